@@ -1,0 +1,275 @@
+import { escapeHtml } from '../platform/rich-text';
+import { aboutHtml, suggestHtml } from '../info';
+
+// The eighteen screens with their fixed texts and named elements. Built once at start-up.
+
+type Section = 'news' | 'whatson' | 'places' | 'offers' | 'about';
+
+interface Tab {
+  section: Section;
+  label: string;
+  target: string;
+  icon: string;
+}
+
+export const TABS: readonly Tab[] = [
+  { section: 'news', label: 'News', target: 'news', icon: 'tab-news' },
+  { section: 'whatson', label: "What's On", target: 'whatson', icon: 'tab-whatson' },
+  { section: 'places', label: 'Places', target: 'placetypes', icon: 'tab-places' },
+  { section: 'offers', label: 'Offers', target: 'offertypes', icon: 'tab-offers' },
+  { section: 'about', label: 'About', target: 'about', icon: 'tab-about' },
+];
+
+export const HOME_BUTTONS = [
+  { heading: 'News', line: 'Topical local news and reviews', target: 'news' },
+  { heading: "What's On", line: 'Comprehensive list of events and activities', target: 'whatson' },
+  { heading: 'Places', line: 'Where to stay, eat, visit and much more', target: 'placetypes' },
+  { heading: 'Offers', line: 'great offers, discounts and promotions', target: 'offertypes' },
+  { heading: 'About', line: 'Find out more about Quillmoor', target: 'about' },
+] as const;
+
+const e = escapeHtml;
+
+function tabBar(active: Section): string {
+  const tabs = TABS.map((tab) => {
+    const isActive = tab.section === active;
+    return (
+      `<a class="qm-tab${isActive ? ' is-active' : ''}" href="#${tab.target}"${isActive ? ' aria-current="page"' : ''}>` +
+      `<img class="qm-tab-icon" src="images/${tab.icon}.png" srcset="images/${tab.icon}.png 1x, images/${tab.icon}@2x.png 2x"` +
+      ` width="18" height="18" alt="">` +
+      `<span class="qm-tab-label">${e(tab.label)}</span></a>`
+    );
+  }).join('');
+  return `<footer class="qm-footer"><nav class="qm-tabbar" aria-label="Sections">${tabs}</nav></footer>`;
+}
+
+function footerButtons(buttons: { id: string; label: string; target?: string }[]): string {
+  const links = buttons
+    .map(
+      (button) =>
+        `<a id="${button.id}" class="qm-btn qm-footer-btn" href="${button.target ? `#${button.target}` : '#'}"` +
+        `${button.target ? '' : ' data-external'}>${e(button.label)}</a>`,
+    )
+    .join('');
+  return `<footer class="qm-footer"><div class="qm-footer-buttons">${links}</div></footer>`;
+}
+
+type Left = { kind: 'home' } | { kind: 'back' | 'apply'; fallback: string };
+
+function headerBar(left: Left, title: string | { labelId: string }, right = ''): string {
+  const leftButton =
+    left.kind === 'home'
+      ? `<a class="qm-btn qm-header-btn" href="#home">Home</a>`
+      : `<a class="qm-btn qm-header-btn" href="#${left.fallback}" data-back="${left.fallback}">${left.kind === 'back' ? 'Back' : 'Apply'}</a>`;
+  const heading =
+    typeof title === 'string'
+      ? `<h1 class="qm-title">${e(title)}</h1>`
+      : `<h1 class="qm-title qm-rich" id="${title.labelId}">&nbsp;</h1>`;
+  return `<div class="qm-bar">${leftButton}${heading}<div class="qm-bar-right">${right}</div></div>`;
+}
+
+function band(titleId: string, lineId: string): string {
+  return (
+    `<div class="qm-band"><div id="${titleId}" class="qm-band-title qm-rich">&nbsp;</div>` +
+    `<div id="${lineId}" class="qm-band-line qm-rich">&nbsp;</div></div>`
+  );
+}
+
+function locationBar(groupId: string): string {
+  return `<div id="${groupId}" class="qm-choice qm-location" role="radiogroup" aria-label="Location"></div>`;
+}
+
+const headerButton = (target: string, label: string) =>
+  `<a class="qm-btn qm-header-btn" href="#${target}">${e(label)}</a>`;
+const list = (id: string, label: string) => `<ul id="${id}" class="qm-list" aria-label="${e(label)}"></ul>`;
+const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
+const mapArea = (area: string, canvas: string) =>
+  `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
+
+interface ScreenParts {
+  id: string;
+  header?: string;
+  content: string;
+  contentClass?: string;
+  footer?: string;
+}
+
+function screen(parts: ScreenParts): string {
+  const header = parts.header ? `<header class="qm-header">${parts.header}</header>` : '';
+  const contentClass = parts.contentClass ? ` ${parts.contentClass}` : '';
+  return (
+    `<section id="${parts.id}" class="qm-screen" hidden>${header}` +
+    `<main class="qm-content${contentClass}">${parts.content}</main>${parts.footer ?? ''}</section>`
+  );
+}
+
+function homeScreen(): string {
+  const buttons = HOME_BUTTONS.map(
+    (button) =>
+      `<a class="qm-home-btn" href="#${button.target}"><span class="qm-home-heading">${e(button.heading)}</span>` +
+      `<span class="qm-home-line">${e(button.line)}</span></a>`,
+  ).join('');
+  return screen({
+    id: 'home',
+    contentClass: 'qm-home',
+    content:
+      `<h1 class="qm-home-title"><img class="qm-logo" src="images/logo.png" alt="Quillmoor Logo" width="240" height="96"></h1>` +
+      `<nav class="qm-home-nav" aria-label="Sections">${buttons}</nav>`,
+  });
+}
+
+/** The markup of every screen, each hidden until shown. */
+export function screensHtml(): string {
+  return [
+    homeScreen(),
+    screen({
+      id: 'news',
+      header: headerBar({ kind: 'home' }, 'News'),
+      content: list('lvNews', 'News'),
+      footer: tabBar('news'),
+    }),
+    screen({
+      id: 'newsarticle',
+      header:
+        headerBar({ kind: 'back', fallback: 'news' }, 'News') + band('newsArticleTitle', 'newsArticleDate'),
+      content: richArea('newsArticleText'),
+    }),
+    screen({
+      id: 'whatson',
+      header:
+        headerBar({ kind: 'back', fallback: 'news' }, "What's On", headerButton('eventsfilter', 'Filter')) +
+        locationBar('fsEventsLocations'),
+      content: list('lvEvents', 'Events'),
+      footer: tabBar('whatson'),
+    }),
+    screen({
+      id: 'whatsonevent',
+      header:
+        headerBar({ kind: 'back', fallback: 'whatson' }, 'Event Details') + band('eventTitle', 'eventDate'),
+      content: richArea('eventText'),
+      footer: footerButtons([{ id: 'eventmaplink', label: 'Map', target: 'eventmap' }]),
+    }),
+    screen({
+      id: 'eventmap',
+      header: headerBar({ kind: 'back', fallback: 'whatsonevent' }, { labelId: 'event_map_title' }),
+      content: mapArea('event_map_content', 'event_map_canvas'),
+      contentClass: 'qm-content-map',
+    }),
+    screen({
+      id: 'eventsfilter',
+      header: headerBar({ kind: 'apply', fallback: 'whatson' }, 'Filter Events'),
+      content:
+        `<div id="fsEventFilterContainer" class="qm-filter">` +
+        `<div id="fsEventFilter" class="qm-checks" role="group" aria-label="Event categories"></div></div>`,
+    }),
+    screen({
+      id: 'placetypes',
+      header: headerBar({ kind: 'home' }, 'Places'),
+      content: list('lvPlaceTypes', 'Place categories'),
+      footer: tabBar('places'),
+    }),
+    screen({
+      id: 'places',
+      header:
+        headerBar(
+          { kind: 'back', fallback: 'news' },
+          { labelId: 'placesTitle' },
+          headerButton('placefilter', 'Filter & Sort'),
+        ) + locationBar('fsPlacesLocations'),
+      content: list('lvPlaces', 'Places'),
+      footer: tabBar('places'),
+    }),
+    screen({
+      id: 'placefilter',
+      header: headerBar({ kind: 'apply', fallback: 'places' }, 'Filter & Sort'),
+      content:
+        `<div id="fsPlaceFilterContainer" class="qm-filter">` +
+        `<div id="fsPlacesSort" class="qm-choice" role="radiogroup" aria-label="Sort"></div>` +
+        `<div id="fsPlaceFilter" class="qm-checks" role="group" aria-label="Place categories"></div></div>`,
+    }),
+    screen({
+      id: 'placepage',
+      header:
+        headerBar({ kind: 'back', fallback: 'places' }, 'Place Details') +
+        band('placeTitle', 'placeSubtitle'),
+      content: richArea('placeText'),
+      footer: footerButtons([
+        { id: 'placemaplink', label: 'Map', target: 'placemap' },
+        { id: 'placewebsite', label: 'Website' },
+      ]),
+    }),
+    screen({
+      id: 'placemap',
+      header: headerBar({ kind: 'back', fallback: 'placepage' }, { labelId: 'place_map_title' }),
+      content: mapArea('place_map_content', 'place_map_canvas'),
+      contentClass: 'qm-content-map',
+    }),
+    screen({
+      id: 'offertypes',
+      header: headerBar({ kind: 'home' }, 'Offers'),
+      content: list('lvOfferTypes', 'Offer categories'),
+      footer: tabBar('offers'),
+    }),
+    screen({
+      id: 'offers',
+      header:
+        headerBar({ kind: 'back', fallback: 'news' }, { labelId: 'offersTitle' }) +
+        locationBar('fsOffersLocations'),
+      content: list('lvOffers', 'Offers'),
+      footer: tabBar('offers'),
+    }),
+    screen({
+      id: 'offerpage',
+      header:
+        headerBar({ kind: 'back', fallback: 'offers' }, 'Offer Details') +
+        band('offerTitle', 'offerSubtitle'),
+      content: richArea('offerText'),
+      footer: footerButtons([
+        { id: 'offermaplink', label: 'Map', target: 'offermap' },
+        { id: 'offerwebsite', label: 'Website' },
+        { id: 'offervoucher', label: 'Voucher' },
+      ]),
+    }),
+    screen({
+      id: 'offermap',
+      header: headerBar({ kind: 'back', fallback: 'offerpage' }, { labelId: 'offer_map_title' }),
+      content: mapArea('offer_map_content', 'offer_map_canvas'),
+      contentClass: 'qm-content-map',
+    }),
+    screen({
+      id: 'about',
+      header: headerBar({ kind: 'home' }, 'About Us'),
+      content: aboutHtml(),
+      contentClass: 'qm-info',
+      footer: tabBar('about'),
+    }),
+    screen({
+      id: 'suggest',
+      header: headerBar({ kind: 'back', fallback: 'home' }, 'Suggestions'),
+      content: suggestHtml(),
+      contentClass: 'qm-info',
+      footer: tabBar('about'),
+    }),
+  ].join('');
+}
+
+export const SCREEN_IDS = [
+  'home',
+  'news',
+  'newsarticle',
+  'whatson',
+  'whatsonevent',
+  'eventmap',
+  'eventsfilter',
+  'placetypes',
+  'places',
+  'placefilter',
+  'placepage',
+  'placemap',
+  'offertypes',
+  'offers',
+  'offerpage',
+  'offermap',
+  'about',
+  'suggest',
+] as const;

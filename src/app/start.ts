@@ -1,0 +1,72 @@
+import {
+  rebuildNewsArticle,
+  rebuildEvent,
+  rebuildOfferPage,
+  rebuildPlacePage,
+} from '../details/detail-pages';
+import { mapDrawings } from '../details/maps';
+import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
+import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
+import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
+import { GetGPS, resetPosition } from '../location/position';
+import { onScreenShown, registerScreen, setWindowTitle, startScreens } from '../platform/screens';
+import { installDrawings, resetStores, screenNotifications } from '../stores';
+import { SCREEN_IDS, screensHtml } from './screen-table';
+import { onChange, onClick } from './wiring';
+
+/** The window title until a place or offer list names its category. */
+export const APP_TITLE = 'Quillmoor';
+
+function applyFrameworkSettings(): void {
+  // A touch listener of any kind lets a pressed button show its pressed state at once on touch screens.
+  document.addEventListener('touchstart', () => {}, { passive: true });
+  document.documentElement.classList.add('qm-ready');
+}
+
+function focusHeading(id: string): void {
+  const heading = document.getElementById(id)?.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** Builds the screens and wires everything; the first screen shows once the document is ready. */
+export function startApp(root: HTMLElement): void {
+  applyFrameworkSettings();
+  resetStores();
+  resetPosition();
+  setWindowTitle(APP_TITLE);
+
+  root.innerHTML = screensHtml();
+  drawChoices();
+  for (const id of SCREEN_IDS) registerScreen(id, screenNotifications[id]);
+  installDrawings({
+    rebuildNewsList,
+    rebuildNewsArticle,
+    rebuildEventList,
+    rebuildEventFilterList,
+    rebuildEvent,
+    rebuildPlaceTypeList,
+    rebuildPlaceList,
+    rebuildPlaceFilterList,
+    rebuildPlacePage,
+    rebuildOfferTypeList,
+    rebuildOfferList,
+    rebuildOfferPage,
+    ...mapDrawings,
+  });
+  root.addEventListener('click', onClick);
+  root.addEventListener('change', onChange);
+
+  const begin = () => {
+    GetGPS();
+    startScreens('home');
+    let isFirst = true;
+    onScreenShown((id) => {
+      if (!isFirst) focusHeading(id);
+      isFirst = false;
+    });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
+  else begin();
+}

@@ -1,0 +1,46 @@
+import { onControlChange } from '../lists/filters';
+import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
+import { goBack, isScreen, navigate } from '../platform/screens';
+import { isDisabled } from '../platform/views';
+import { isRowKind, selectRow } from '../stores';
+
+/**
+ * One delegated listener for every link of the app, so rows drawn at any time work: feed links and
+ * external buttons open outside, disabled buttons do nothing, rows select and then navigate.
+ */
+export function onClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+  if (!anchor) return;
+  const href = anchor.getAttribute('href') ?? '';
+  if (anchor.closest('.qm-rich')) {
+    event.preventDefault();
+    if (isOpenableAddress(href)) externalOpener.open(href.trim());
+    return;
+  }
+  if (isDisabled(anchor)) {
+    event.preventDefault();
+    return;
+  }
+  if (anchor.hasAttribute('data-external')) {
+    event.preventDefault();
+    if (isWebAddress(href)) externalOpener.open(href.trim());
+    return;
+  }
+  if (!href.startsWith('#')) return;
+  event.preventDefault();
+  const back = anchor.dataset.back;
+  if (back !== undefined) {
+    goBack(back);
+    return;
+  }
+  const target = href.slice(1);
+  if (!isScreen(target)) return;
+  const kind = anchor.dataset.kind;
+  if (kind !== undefined && isRowKind(kind)) selectRow(kind, anchor.dataset.id ?? '');
+  navigate(target);
+}
+
+export function onChange(event: Event): void {
+  if (event.target instanceof HTMLInputElement) onControlChange(event.target);
+}

@@ -1,0 +1,13 @@
+export type { Id } from './ids';
+export { sameId, isSelected, idText } from './ids';
+export type * from './records';
+export { endpoints, type Endpoint } from './endpoints';
+export {
+  feedRequest,
+  parsePadded,
+  unwrapPadded,
+  isErrorSet,
+  isComplete,
+  requestAddress,
+  CALLBACK_NAME,
+} from './request';

@@ -1,0 +1,77 @@
+import { http } from '../platform/http';
+import type { Endpoint } from './endpoints';
+import type { FeedDocument } from './records';
+
+/** The name the feed wraps its replies in. */
+export const CALLBACK_NAME = 'quillmoorFeed';
+
+// name( … ) with an optional closing semicolon and white space around; the name a plain identifier,
+// dots allowed, optionally after the /**/ that some servers put first. Nothing else may stand outside.
+const WRAPPER = /^\s*(?:\/\*\*\/\s*)?[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\s*\(([\s\S]*)\)\s*;?\s*$/;
+
+/** The JSON text inside a padded reply, or undefined when the reply is not one call of a plain name. */
+export function unwrapPadded(reply: string): string | undefined {
+  return WRAPPER.exec(reply)?.[1];
+}
+
+/** The document of a padded reply, or undefined when it cannot be unwrapped or parsed, or is not an object. */
+export function parsePadded(reply: string): FeedDocument | undefined {
+  const inner = unwrapPadded(reply);
+  if (inner === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(inner);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as FeedDocument)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A reply is a failure when `IsError` is present with any value but false, null, 0 or empty text. */
+export function isErrorSet(document: FeedDocument): boolean {
+  const flag = document.IsError;
+  return !(flag === undefined || flag === false || flag === null || flag === 0 || flag === '');
+}
+
+/** Whether a success document holds every member its endpoint reads, each of the right kind. */
+export function isComplete(endpoint: Endpoint, document: FeedDocument): boolean {
+  return Object.entries(endpoint.members).every(([name, kind]) => {
+    const value = document[name];
+    if (kind === 'array') return Array.isArray(value);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  });
+}
+
+/** The address of a request: base, path, the selected ID where the endpoint takes one, and the callback. */
+export function requestAddress(base: string, endpoint: Endpoint, idText?: string): string {
+  const query =
+    endpoint.queryKey === undefined ? '' : `${endpoint.queryKey}=${encodeURIComponent(idText ?? '')}&`;
+  return `${base}${endpoint.path}?${query}jsoncallback=${CALLBACK_NAME}`;
+}
+
+export interface FeedOutcomes {
+  good: (document: FeedDocument) => void;
+  bad: () => void;
+}
+
+/**
+ * Sends one feed request and later delivers exactly one outcome. A document with `IsError` set counts as a
+ * success here: the store's success step tells it apart, as the load cycle requires.
+ */
+export function feedRequest(
+  base: string,
+  endpoint: Endpoint,
+  idText: string | undefined,
+  outcomes: FeedOutcomes,
+): void {
+  void http.getText(requestAddress(base, endpoint, idText)).then(
+    (reply) => {
+      const document = reply.ok ? parsePadded(reply.text) : undefined;
+      if (document === undefined) outcomes.bad();
+      else if (!isErrorSet(document) && !isComplete(endpoint, document)) outcomes.bad();
+      else outcomes.good(document);
+    },
+    () => outcomes.bad(),
+  );
+}

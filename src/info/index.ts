@@ -1,0 +1,2 @@
+export { aboutHtml } from './about';
+export { suggestHtml } from './suggest';

@@ -1,0 +1,226 @@
+import { idText } from '../feed';
+import { distancePass, NO_DISTANCE } from '../location/distance';
+import { userPosition } from '../location/position';
+import { byId } from '../platform/dom';
+import { setWindowTitle } from '../platform/screens';
+import {
+  dividerRowHtml,
+  entryRowHtml,
+  errorRowHtml,
+  plainRowHtml,
+  replaceContent,
+  setLabel,
+  DEFAULT_PICTURE,
+} from '../platform/views';
+import {
+  currentEventListObject as events,
+  currentOfferTypeObject as offers,
+  currentPlaceTypeObject as places,
+  type FilterEntry,
+  type PlaceEntry,
+  type Region,
+} from '../stores';
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export function calcEventDistance(): void {
+  distancePass(
+    events,
+    events.arrEventList,
+    (entry) => entry.EventLat,
+    (entry) => entry.EventLon,
+  );
+}
+
+export function calcPlaceDistance(): void {
+  distancePass(
+    places,
+    places.arrPlacesList,
+    (entry) => entry.AppLat,
+    (entry) => entry.AppLng,
+  );
+}
+
+export function calcOfferDistance(): void {
+  distancePass(
+    offers,
+    offers.arrOffersList,
+    (entry) => entry.AppLat,
+    (entry) => entry.AppLng,
+  );
+}
+
+/** " (3.3 miles)", or nothing for the distance that means none. */
+export function distanceText(distance: number): string {
+  if (distance === NO_DISTANCE || !Number.isFinite(distance)) return '';
+  return ` (${distance.toFixed(1)} miles)`;
+}
+
+/**
+ * The test both filters apply: the category list holds a comma, the ID as text and a comma. Region 0
+ * ("All") and no ticked category both let every entry through.
+ */
+export function makeEntryTest(
+  regions: readonly Region[],
+  location: number,
+  filters: readonly FilterEntry[],
+): (categories: string) => boolean {
+  const region = location === 0 ? undefined : regions[location];
+  const regionNeedle = region === undefined ? undefined : `,${idText(region.ID)},`;
+  const ticked = filters.filter((filter) => filter.selected).map((filter) => `,${idText(filter.catid)},`);
+  return (categories) => {
+    if (regionNeedle !== undefined && !categories.includes(regionNeedle)) return false;
+    return ticked.length === 0 || ticked.some((needle) => categories.includes(needle));
+  };
+}
+
+function compareTitles(a: PlaceEntry, b: PlaceEntry): number {
+  return a.AppTitle < b.AppTitle ? -1 : a.AppTitle > b.AppTitle ? 1 : 0;
+}
+
+/** Sorts the stored places nearest first (once a position is known) or by title, titles by character code. */
+export function sortPlaceList(): void {
+  if (places.arrPlacesList.length === 0) return;
+  const byDistance = places.placeSort === 0 && userPosition.gotUserLoc;
+  places.arrPlacesList.sort((a, b) => {
+    if (byDistance && a.Distance < b.Distance) return -1;
+    if (byDistance && b.Distance < a.Distance) return 1;
+    return compareTitles(a, b);
+  });
+}
+
+interface ListRows {
+  noMatch: string;
+  empty: string;
+  suggestion: [string, string];
+}
+
+const LIST_ROWS: Record<'events' | 'places' | 'offers', ListRows> = {
+  events: {
+    noMatch: 'No Events Found',
+    empty: 'No events found',
+    suggestion: ["Can't find an event?", 'Suggest an event here'],
+  },
+  places: {
+    noMatch: 'No Places Found',
+    empty: 'No places found',
+    suggestion: ["Can't find an place?", 'Suggest an place here'],
+  },
+  offers: {
+    noMatch: 'No Offers Found',
+    empty: 'No offers found',
+    suggestion: ["Can't find an offer?", 'Suggest an offer here'],
+  },
+};
+
+function finishList(listId: string, rows: string[], entryCount: number, texts: ListRows): void {
+  if (entryCount === 0) rows.push(errorRowHtml(texts.empty));
+  else if (rows.length === 0) rows.push(plainRowHtml(texts.noMatch, 'Please change your filters'));
+  rows.push(
+    entryRowHtml({
+      target: 'suggest',
+      thumbnail: DEFAULT_PICTURE,
+      heading: texts.suggestion[0],
+      line: texts.suggestion[1],
+      isHighlighted: true,
+    }),
+  );
+  replaceContent(byId(listId), rows.join(''));
+}
+
+export function rebuildEventList(): void {
+  calcEventDistance();
+  const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
+  const rows: string[] = [];
+  let shownMonth: number | undefined;
+  for (const entry of events.arrEventList) {
+    if (!passes(entry.eventcats)) continue;
+    // Only the month is compared, so an event of the same month in another year runs on under the
+    // last divider; an event without a calendar date stays under the divider of those around it.
+    const date = entry.EventDate;
+    if (date !== null && date.getMonth() !== shownMonth) {
+      shownMonth = date.getMonth();
+      rows.push(
+        dividerRowHtml(
+          `${monthNames[shownMonth]?.toUpperCase()} ${String(date.getFullYear()).padStart(4, '0')}`,
+        ),
+      );
+    }
+    rows.push(
+      entryRowHtml({
+        kind: 'eventLink',
+        id: idText(entry.eventid),
+        target: 'whatsonevent',
+        thumbnail: entry.eventimageurl,
+        heading: entry.eventtitle,
+        line: entry.eventdisplaydate,
+        lineSuffix: distanceText(entry.Distance),
+      }),
+    );
+  }
+  finishList('lvEvents', rows, events.arrEventList.length, LIST_ROWS.events);
+}
+
+function setCategoryTitle(labelId: string, catname: string): void {
+  setLabel(byId(labelId), catname);
+  // The window title takes the name as it came, markup and all, never interpreted.
+  setWindowTitle(catname);
+}
+
+export function rebuildPlaceList(): void {
+  calcPlaceDistance();
+  sortPlaceList();
+  setCategoryTitle('placesTitle', places.catname);
+  const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
+  const rows: string[] = [];
+  for (const entry of places.arrPlacesList) {
+    if (!passes(entry.AppCats)) continue;
+    rows.push(
+      entryRowHtml({
+        kind: 'placeLink',
+        id: idText(entry.PageID),
+        target: 'placepage',
+        thumbnail: entry.AppImageURL,
+        heading: entry.AppTitle,
+        line: entry.Subtitle,
+        lineSuffix: distanceText(entry.Distance),
+      }),
+    );
+  }
+  finishList('lvPlaces', rows, places.arrPlacesList.length, LIST_ROWS.places);
+}
+
+export function rebuildOfferList(): void {
+  calcOfferDistance();
+  setCategoryTitle('offersTitle', offers.catname);
+  const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
+  const rows: string[] = [];
+  for (const entry of offers.arrOffersList) {
+    if (!passes(entry.AppCats)) continue;
+    rows.push(
+      entryRowHtml({
+        kind: 'offerLink',
+        id: idText(entry.OfferID),
+        target: 'offerpage',
+        thumbnail: entry.AppImageURL,
+        heading: entry.AppTitle,
+        line: entry.Subtitle,
+        lineSuffix: distanceText(entry.Distance),
+      }),
+    );
+  }
+  finishList('lvOffers', rows, offers.arrOffersList.length, LIST_ROWS.offers);
+}

@@ -1,0 +1,47 @@
+import { coordinateValue } from './numbers';
+import { userPosition } from './position';
+
+/** The distance that means none. */
+export const NO_DISTANCE = 99999;
+
+/** Great-circle distance in statute miles by the spherical law of cosines, or 99999 for unusable input. */
+export function calcDistance(lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown): number {
+  const a = coordinateValue(lat1);
+  const b = coordinateValue(lon1);
+  const c = coordinateValue(lat2);
+  const d = coordinateValue(lon2);
+  if (Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(d)) return NO_DISTANCE;
+  const phi1 = (Math.PI * a) / 180;
+  const phi2 = (Math.PI * c) / 180;
+  const delta = (Math.PI * (b - d)) / 180;
+  let cosine = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(delta);
+  cosine = Math.min(1, Math.max(-1, cosine));
+  const degrees = (Math.acos(cosine) * 180) / Math.PI;
+  return degrees * 60 * 1.1515;
+}
+
+export interface PassState {
+  LastLat: number;
+  LastLng: number;
+}
+
+/**
+ * Sets every entry's distance from the user, but only once a position is known, and then only on the first
+ * pass after a load or after the user has moved a mile or more since the last pass.
+ */
+export function distancePass<T extends { Distance: number }>(
+  state: PassState,
+  entries: T[],
+  latOf: (entry: T) => unknown,
+  lngOf: (entry: T) => unknown,
+): void {
+  const { userlat, userlng, gotUserLoc } = userPosition;
+  if (entries.length === 0 || !gotUserLoc || !Number.isFinite(userlat) || !Number.isFinite(userlng)) return;
+  const isFirstPass = state.LastLat === 0.0 && state.LastLng === 0.0;
+  if (!isFirstPass && calcDistance(state.LastLat, state.LastLng, userlat, userlng) < 1) return;
+  state.LastLat = userlat;
+  state.LastLng = userlng;
+  for (const entry of entries) {
+    entry.Distance = calcDistance(userlat, userlng, latOf(entry), lngOf(entry));
+  }
+}

@@ -1,0 +1,9 @@
+/** A street map built by the map layer; opaque to the rest of the app. */
+export interface MapHandle {
+  readonly kind: 'map';
+}
+
+/** A marker on a street map; opaque to the rest of the app. */
+export interface MarkerHandle {
+  readonly kind: 'marker';
+}

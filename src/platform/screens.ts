@@ -1,0 +1,178 @@
+// The screen framework: one document holding every screen, exactly one shown at a time. The address
+// hash names the current screen, so the browser's Back and a phone's Back walk the same history as the
+// app's own Back buttons and run the same notifications.
+
+export interface ScreenHandlers {
+  beforeShow?: () => void;
+  show?: () => void;
+  hide?: () => void;
+}
+
+export interface NavigateOptions {
+  /** Take the place of the current history entry instead of adding one. */
+  replace?: boolean;
+}
+
+interface HistoryState {
+  run: string;
+  depth: number;
+}
+
+type Mode = 'push' | 'replace' | 'traverse';
+
+const handlers = new Map<string, ScreenHandlers>();
+/** The screen id at each depth of our part of the browser history. */
+const stack: string[] = [];
+let depth = 0;
+let current = '';
+let isTransitioning = false;
+let pending: string | undefined;
+/** Tells this run's history entries from those a reload left behind. */
+const RUN = Math.random().toString(36).slice(2);
+
+function screenElement(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element || !element.classList.contains('qm-screen')) throw new Error(`Unknown screen id: "${id}"`);
+  return element;
+}
+
+/** Makes `id` a screen that can be navigated to, with its notifications. */
+export function registerScreen(id: string, screenHandlers: ScreenHandlers = {}): void {
+  handlers.set(id, screenHandlers);
+}
+
+export function isScreen(id: string): boolean {
+  return handlers.has(id);
+}
+
+/** The screen being shown, or the incoming one from the start of its before-show on. */
+export function currentScreen(): string {
+  return current;
+}
+
+export function setWindowTitle(text: string): void {
+  document.title = text;
+}
+
+function writeHistory(id: string, mode: Mode): void {
+  if (mode === 'traverse') return;
+  if (mode === 'push') depth += 1;
+  stack.length = depth + 1;
+  stack[depth] = id;
+  const state: HistoryState = { run: RUN, depth };
+  if (mode === 'push') history.pushState(state, '', `#${id}`);
+  else history.replaceState(state, '', `#${id}`);
+}
+
+function transition(target: string, mode: Mode): void {
+  const from = current;
+  isTransitioning = true;
+  let id = target;
+  let finalMode = mode;
+  try {
+    for (;;) {
+      screenElement(id);
+      current = id;
+      handlers.get(id)?.beforeShow?.();
+      if (pending === undefined) break;
+      // A before-show sent us elsewhere: the abandoned screen is never shown, and the screen
+      // asked for last takes its place in the history.
+      const next = pending;
+      pending = undefined;
+      handlers.get(id)?.hide?.();
+      if (mode === 'traverse') finalMode = 'replace';
+      id = next;
+      if (id === from) {
+        current = from;
+        if (finalMode === 'replace') writeHistory(from, 'replace');
+        return;
+      }
+    }
+    for (const element of document.querySelectorAll<HTMLElement>('.qm-screen')) {
+      element.hidden = element.id !== id;
+    }
+    writeHistory(id, finalMode);
+    if (from !== '' && from !== id) handlers.get(from)?.hide?.();
+    handlers.get(id)?.show?.();
+  } finally {
+    isTransitioning = false;
+  }
+  screenShown(id);
+  if (pending !== undefined) {
+    const next = pending;
+    pending = undefined;
+    navigate(next, { replace: true });
+  }
+}
+
+/** Called after every navigation; the app uses it to move focus to the new screen. */
+export let screenShown: (id: string) => void = () => {};
+export function onScreenShown(listener: (id: string) => void): void {
+  screenShown = listener;
+}
+
+/**
+ * Shows a screen. Asked for during another navigation, it is carried out once that one is done and the
+ * last one asked for wins. A navigation to the screen already shown changes nothing.
+ */
+export function navigate(id: string, options: NavigateOptions = {}): void {
+  screenElement(id);
+  if (isTransitioning) {
+    pending = id;
+    return;
+  }
+  if (id === current) return;
+  if (options.replace) {
+    // Replacing an entry with the one just before it would leave two of the same: step back instead.
+    if (depth > 0 && stack[depth - 1] === id) {
+      history.back();
+      return;
+    }
+    transition(id, 'replace');
+    return;
+  }
+  transition(id, 'push');
+}
+
+/** "Back": one screen back in the app's history, or to the fallback when there is no earlier screen. */
+export function goBack(fallback: string): void {
+  if (depth > 0) history.back();
+  else navigate(fallback);
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = event.state as HistoryState | null;
+  if (state && state.run === RUN && stack[state.depth] !== undefined) {
+    depth = state.depth;
+    const id = stack[depth] as string;
+    if (id !== current) transition(id, 'traverse');
+    return;
+  }
+  // An entry left from before a reload, or one typed in: start again from home.
+  depth = 0;
+  stack.length = 0;
+  transition('home', 'replace');
+  depth = 0;
+  stack.length = 1;
+  stack[0] = 'home';
+  history.replaceState({ run: RUN, depth: 0 } satisfies HistoryState, '', '#home');
+}
+
+/** Shows the first screen, whatever address the page was opened with, and follows the history from then on. */
+export function startScreens(first: string): void {
+  window.addEventListener('popstate', onPopState);
+  depth = 0;
+  stack.length = 0;
+  transition(first, 'replace');
+}
+
+/** Forgets all screens and history; for tests that build the app afresh. */
+export function resetScreens(): void {
+  window.removeEventListener('popstate', onPopState);
+  handlers.clear();
+  stack.length = 0;
+  depth = 0;
+  current = '';
+  isTransitioning = false;
+  pending = undefined;
+}

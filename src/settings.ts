@@ -1,0 +1,18 @@
+// Outside addresses the app talks to. Fixed in the build; a VITE_ variable at build time may override each.
+// The running app reads no configuration.
+
+const env = import.meta.env;
+
+/** Scheme and host of the maker's feed server; the feed paths are appended to it. */
+export const feedBaseUrl: string = env.VITE_FEED_BASE_URL || 'http://feeds.quillmoor.example';
+
+/** Scheme and host of the maker's website, home of the booking forms. */
+export const infoSiteBaseUrl: string = env.VITE_INFO_SITE_BASE_URL || 'https://www.quillmoor.example';
+
+/** Road-map tiles for the street maps, in the usual {z}/{x}/{y} form. */
+export const mapTileUrl: string = env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** Credit line the tile licence requires; HTML, shown small in a corner of every map. */
+export const mapAttribution: string =
+  env.VITE_MAP_ATTRIBUTION ||
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';

@@ -1,0 +1,12 @@
+export * from './stores';
+export * from './load-cycle';
+export { REGIONS, regionTable, type Region } from './regions';
+export { selectRow, isRowKind, type RowKind } from './selection';
+export { screenNotifications } from './notifications';
+export {
+  drawing,
+  installDrawings,
+  DRAWING_NAMES,
+  type DrawingTable,
+  type DrawingName,
+} from './drawing-table';

@@ -1,0 +1,109 @@
+import { sameId } from '../feed';
+import {
+  currentEventObject,
+  currentNewsArticleObject,
+  currentOfferObject,
+  currentOfferTypeObject,
+  currentPlaceObject,
+  currentPlaceTypeObject,
+} from './stores';
+
+export type RowKind =
+  'newsArticleLink' | 'eventLink' | 'placeTypeLink' | 'placeLink' | 'offerTypeLink' | 'offerLink';
+
+/** Per row kind: the selection it sets and what a different choice empties. */
+const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => void }> = {
+  newsArticleLink: {
+    get: () => currentNewsArticleObject.newsarticleid,
+    choose: (id) =>
+      Object.assign(currentNewsArticleObject, {
+        newsarticleid: id,
+        newstitle: '',
+        newsdisplaydate: '',
+        newstext: '',
+      }),
+  },
+  eventLink: {
+    get: () => currentEventObject.eventid,
+    choose: (id) =>
+      Object.assign(currentEventObject, {
+        eventid: id,
+        eventtitle: '',
+        eventdisplaydate: '',
+        EventLat: '',
+        EventLon: '',
+      }),
+  },
+  placeTypeLink: {
+    get: () => currentPlaceTypeObject.catid,
+    choose: (id) =>
+      Object.assign(currentPlaceTypeObject, {
+        catid: id,
+        catname: '',
+        arrPlacesList: [],
+        arrPlaceFilterList: [],
+      }),
+  },
+  placeLink: {
+    get: () => currentPlaceObject.PageID,
+    choose: (id) =>
+      Object.assign(currentPlaceObject, {
+        PageID: id,
+        AppTitle: '',
+        Subtitle: '',
+        PageText: '',
+        AppLng: '',
+        AppLat: '',
+        AppLink: '',
+      }),
+  },
+  offerTypeLink: {
+    get: () => currentOfferTypeObject.catid,
+    choose: (id) =>
+      Object.assign(currentOfferTypeObject, {
+        catid: id,
+        catname: '',
+        arrOffersList: [],
+        arrOfferFilterList: [],
+      }),
+  },
+  offerLink: {
+    get: () => currentOfferObject.OfferID,
+    choose: (id) =>
+      Object.assign(currentOfferObject, {
+        OfferID: id,
+        AppTitle: '',
+        Subtitle: '',
+        PageText: '',
+        AppLng: '',
+        AppLat: '',
+        AppLink: '',
+        AppVoucherURL: '',
+      }),
+  },
+};
+
+const stores = {
+  newsArticleLink: currentNewsArticleObject,
+  eventLink: currentEventObject,
+  placeTypeLink: currentPlaceTypeObject,
+  placeLink: currentPlaceObject,
+  offerTypeLink: currentOfferTypeObject,
+  offerLink: currentOfferObject,
+};
+
+export function isRowKind(kind: string): kind is RowKind {
+  return Object.hasOwn(selections, kind);
+}
+
+/**
+ * Runs when a row is activated, before the navigation: the same item again reuses what is stored; another
+ * one becomes the selection and empties what belonged to the old one.
+ */
+export function selectRow(kind: RowKind, id: string): void {
+  const selection = selections[kind];
+  if (sameId(id, selection.get())) return;
+  selection.choose(id);
+  stores[kind].isLoading = false;
+  stores[kind].hasLoaded = false;
+}
