@@ -1,0 +1,87 @@
+import { vi } from 'vitest';
+import { startApp } from '../app/start';
+import { CALLBACK_NAME } from '../feed';
+import { clock } from '../platform/clock';
+import { byId } from '../platform/dom';
+import { http, type TextOutcome } from '../platform/http';
+import { positionService } from '../platform/position';
+import { resetScreens } from '../platform/screens';
+
+/** What the fake feed answers for one path: a document, a failure, or a reply the test releases by hand. */
+export type FakeAnswer = Record<string, unknown> | 'fail' | ((address: string) => Promise<TextOutcome>);
+
+export interface FakeFeed {
+  /** Every address asked for, in order. */
+  requests: string[];
+  /** Answers by feed file name ("newslist.asp"), optionally with the query ("placetext.asp?PageID=7"). */
+  answers: Map<string, FakeAnswer>;
+  /** Requests asked for one feed file. */
+  count: (file: string) => number;
+}
+
+export const padded = (document: unknown) => `${CALLBACK_NAME}(${JSON.stringify(document)});`;
+
+/** Replaces the HTTP client with a fake feed; unknown paths fail. */
+export function fakeFeed(answers: Record<string, FakeAnswer> = {}): FakeFeed {
+  const feed: FakeFeed = {
+    requests: [],
+    answers: new Map(Object.entries(answers)),
+    count: (file) => feed.requests.filter((address) => address.includes(`/${file}`)).length,
+  };
+  vi.spyOn(http, 'getText').mockImplementation(async (address: string) => {
+    feed.requests.push(address);
+    const url = new URL(address);
+    const file = url.pathname.split('/').pop() ?? '';
+    const query = [...url.searchParams].find(([key]) => key !== 'jsoncallback');
+    const answer =
+      feed.answers.get(query ? `${file}?${query[0]}=${query[1]}` : file) ?? feed.answers.get(file);
+    if (answer === undefined || answer === 'fail') return { ok: false };
+    if (typeof answer === 'function') return answer(address);
+    return { ok: true, text: padded(answer) };
+  });
+  return feed;
+}
+
+/** A reply that arrives only when the test says so. */
+export function heldReply(): { answer: FakeAnswer; release: (outcome: TextOutcome) => void } {
+  let release: (outcome: TextOutcome) => void = () => {};
+  const answer = () =>
+    new Promise<TextOutcome>((resolve) => {
+      release = resolve;
+    });
+  return { answer, release: (outcome) => release(outcome) };
+}
+
+/** Lets every settled request deliver its outcome. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Starts the whole app afresh in jsdom, on `home`, with a settable clock and no position service. */
+export function startTestApp(options: { now?: number } = {}): { setNow: (time: number) => void } {
+  let now = options.now ?? Date.UTC(2026, 11, 23, 12);
+  vi.spyOn(clock, 'now').mockImplementation(() => now);
+  vi.spyOn(positionService, 'watch').mockReturnValue(undefined);
+  history.replaceState(null, '', '#');
+  document.body.innerHTML = '<div id="app"></div>';
+  resetScreens();
+  startApp(byId('app'));
+  return { setNow: (time) => (now = time) };
+}
+
+/** Clicks an element the way a tap does. */
+export function tap(selector: string | Element): void {
+  const element = typeof selector === 'string' ? document.querySelector(selector) : selector;
+  if (!element) throw new Error(`Nothing to tap at ${String(selector)}`);
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+}
+
+/** Text of an element as a reader meets it: its pieces of text joined by single spaces. */
+export function textOf(selector: string | Element): string {
+  const root = typeof selector === 'string' ? document.querySelector(selector) : selector;
+  if (!root) return '';
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const pieces: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) pieces.push(node.textContent ?? '');
+  return pieces.join(' ').replace(/\s+/g, ' ').trim();
+}
