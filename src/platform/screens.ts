@@ -56,8 +56,11 @@ export function setWindowTitle(text: string): void {
 
 function writeHistory(id: string, mode: Mode): void {
   if (mode === 'traverse') return;
-  if (mode === 'push') depth += 1;
-  stack.length = depth + 1;
+  if (mode === 'push') {
+    // A new entry drops those after it; replacing one leaves them, in the browser's history as in ours.
+    depth += 1;
+    stack.length = depth;
+  }
   stack[depth] = id;
   const state: HistoryState = { run: RUN, depth };
   if (mode === 'push') history.pushState(state, '', `#${id}`);

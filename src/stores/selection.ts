@@ -1,4 +1,4 @@
-import { sameId } from '../feed';
+import { isSelected, sameId } from '../feed';
 import {
   currentEventObject,
   currentNewsArticleObject,
@@ -102,7 +102,8 @@ export function isRowKind(kind: string): kind is RowKind {
  */
 export function selectRow(kind: RowKind, id: string): void {
   const selection = selections[kind];
-  if (sameId(id, selection.get())) return;
+  // While nothing is selected (the number 0) nothing can be reused: a row whose ID is "0" is a choice too.
+  if (isSelected(selection.get()) && sameId(id, selection.get())) return;
   selection.choose(id);
   stores[kind].isLoading = false;
   stores[kind].hasLoaded = false;

@@ -42,7 +42,10 @@ export function fakeFeed(answers: Record<string, FakeAnswer> = {}): FakeFeed {
   return feed;
 }
 
-/** A reply that arrives only when the test says so. */
+/**
+ * A reply that arrives only when the test says so. Release it before the test ends: the load cycle
+ * counts the requests under way per store, and one never answered stays counted in the next test.
+ */
 export function heldReply(): { answer: FakeAnswer; release: (outcome: TextOutcome) => void } {
   let release: (outcome: TextOutcome) => void = () => {};
   const answer = () =>
@@ -57,16 +60,43 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Starts the whole app afresh in jsdom, on `home`, with a settable clock and no position service. */
-export function startTestApp(options: { now?: number } = {}): { setNow: (time: number) => void } {
+export interface TestApp {
+  setNow: (time: number) => void;
+  /** Delivers a fix through the app's position watch, as the device's position service would. */
+  moveTo: (latitude: unknown, longitude: unknown) => void;
+}
+
+/** Resolves once the browser has walked its history and every popstate listener has run. */
+export function afterPopState(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
+}
+
+/** The browser's own Back button; jsdom walks the history in a later task. */
+export async function browserBack(): Promise<void> {
+  const done = afterPopState();
+  history.back();
+  await done;
+}
+
+/** Starts the whole app afresh in jsdom, on `home`, with a settable clock and a position service the test drives. */
+export function startTestApp(options: { now?: number } = {}): TestApp {
   let now = options.now ?? Date.UTC(2026, 11, 23, 12);
   vi.spyOn(clock, 'now').mockImplementation(() => now);
-  vi.spyOn(positionService, 'watch').mockReturnValue(undefined);
+  const watch = vi.spyOn(positionService, 'watch').mockReturnValue(undefined);
   history.replaceState(null, '', '#');
   document.body.innerHTML = '<div id="app"></div>';
   resetScreens();
   startApp(byId('app'));
-  return { setNow: (time) => (now = time) };
+  return {
+    setNow: (time) => (now = time),
+    moveTo: (latitude, longitude) => {
+      const onFix = watch.mock.calls.at(-1)?.[0];
+      if (!onFix) throw new Error('The app never started its position watch');
+      onFix({ latitude, longitude });
+    },
+  };
 }
 
 /** Clicks an element the way a tap does. */
