@@ -1,0 +1,5 @@
+package example.quillmoor.guide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

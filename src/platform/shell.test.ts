@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userPosition } from '../location/position';
+import { feedBaseUrl } from '../settings';
+import { documents, newsSummary } from '../test-support/records';
+import { afterPopState, flush, padded, startTestApp, tap } from '../test-support/app';
+import { externalOpener } from './external';
+import { http } from './http';
+import { positionService } from './position';
+import { currentScreen, navigate } from './screens';
+import { nativeGetText, startShell } from './shell';
+
+// Fakes of the shell's plugins; they stand where the phone's native side would answer.
+const native = vi.hoisted(() => ({
+  get: vi.fn(),
+  watchPosition: vi.fn(),
+  open: vi.fn(),
+  exitApp: vi.fn(),
+  addListener: vi.fn(),
+}));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get: native.get } }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { watchPosition: native.watchPosition } }));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: native.open } }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: native.addListener, exitApp: native.exitApp } }));
+
+const browserPieces = {
+  getText: http.getText,
+  watch: positionService.watch,
+  open: externalOpener.open,
+  timeoutMs: http.timeoutMs,
+  maxBytes: http.maxBytes,
+};
+
+const setBridge = (bridge: unknown) => ((window as { Capacitor?: unknown }).Capacitor = bridge);
+
+const reply = (data: unknown, status = 200) => ({ status, data, headers: {}, url: '' });
+
+beforeEach(() => {
+  for (const fake of Object.values(native)) fake.mockReset();
+  native.get.mockResolvedValue(reply('', 500));
+  native.watchPosition.mockResolvedValue('watch-1');
+  native.open.mockResolvedValue(undefined);
+  native.addListener.mockResolvedValue({ remove: async () => {} });
+});
+
+afterEach(() => {
+  delete (window as { Capacitor?: unknown }).Capacitor;
+  Object.assign(http, {
+    getText: browserPieces.getText,
+    timeoutMs: browserPieces.timeoutMs,
+    maxBytes: browserPieces.maxBytes,
+  });
+  positionService.watch = browserPieces.watch;
+  externalOpener.open = browserPieces.open;
+  vi.useRealTimers();
+});
+
+describe('inside the phone shell', () => {
+  beforeEach(() => {
+    setBridge({ isNativePlatform: () => true });
+  });
+
+  it('asks the feed through the native client and still unwraps and parses the text itself', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    native.get.mockResolvedValue(
+      reply(padded(documents.newsList([newsSummary({ newstitle: 'Ferry news' })]))),
+    );
+    startTestApp();
+    tap('#home a[href="#news"]');
+    await flush();
+    expect(native.get).toHaveBeenCalledWith({
+      url: expect.stringContaining(`${feedBaseUrl}/feeds-a-v1-0/newslist.asp?`),
+      responseType: 'text',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
+    expect(document.querySelector('#lvNews .qm-row-heading')?.textContent).toBe('Ferry news');
+    expect(fetchSpy).not.toHaveBeenCalledWith(expect.stringContaining('/feeds-a-v1-0/'), expect.anything());
+  });
+
+  it.each([
+    ['a reply the native side parsed into an object', reply({ NewsList: [] })],
+    ['a reply with no body', reply(null)],
+    ['an error status, even with text', reply('quillmoorFeed({})', 404)],
+    ['a native client that gives up', new Error('Unable to resolve host')],
+  ])('fails on %s', async (_case, answer) => {
+    if (answer instanceof Error) native.get.mockRejectedValue(answer);
+    else native.get.mockResolvedValue(answer);
+    expect(await nativeGetText('http://feed.example/x')).toEqual({ ok: false });
+  });
+
+  it('counts the cap in bytes of UTF-8, not in characters', async () => {
+    native.get.mockResolvedValue(reply('é'.repeat(6)));
+    http.maxBytes = 12;
+    expect(await nativeGetText('http://feed.example/x')).toEqual({ ok: true, text: 'éééééé' });
+    http.maxBytes = 11;
+    expect(await nativeGetText('http://feed.example/x')).toEqual({ ok: false });
+  });
+
+  it('fails a reply that comes after the time-out, and ignores it when it does come', async () => {
+    vi.useFakeTimers();
+    let answer: (value: unknown) => void = () => {};
+    native.get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let isSettled = false;
+    const outcome = nativeGetText('http://feed.example/x').finally(() => (isSettled = true));
+    await vi.advanceTimersByTimeAsync(http.timeoutMs - 1);
+    expect(isSettled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    answer(reply('quillmoorFeed({})'));
+    expect(await outcome).toEqual({ ok: false });
+  });
+
+  it('watches the native position service with the same three settings', async () => {
+    startTestApp();
+    await flush();
+    expect(native.watchPosition).toHaveBeenCalledWith(
+      { enableHighAccuracy: true, timeout: 2000, maximumAge: 8000 },
+      expect.any(Function),
+    );
+    expect(await userPosition.watchid).toBe('watch-1');
+    const deliver = native.watchPosition.mock.calls[0]?.[1] as (position: unknown, error?: unknown) => void;
+    deliver({ coords: { latitude: 52.41, longitude: -1.51 } });
+    deliver(null, { message: 'Location services are not enabled' });
+    expect(userPosition).toMatchObject({ userlat: 52.41, userlng: -1.51, gotUserLoc: true });
+  });
+
+  it.each([
+    ['a website', 'http://www.mill-cottage.example/'],
+    ['a voucher', 'https://offers.example/voucher?id=7'],
+  ])('opens %s in the system browser', async (_case, address) => {
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    startShell();
+    externalOpener.open(address);
+    await flush();
+    expect(native.open).toHaveBeenCalledWith({ url: address });
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('leaves mail and phone addresses to the web view, which hands them to the phone', async () => {
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    startShell();
+    externalOpener.open('tel:01632960000');
+    await flush();
+    expect(windowOpen).toHaveBeenCalledWith('tel:01632960000', '_blank', 'noopener,noreferrer');
+    expect(native.open).not.toHaveBeenCalled();
+  });
+
+  describe("the phone's Back button", () => {
+    const pressBack = () => {
+      const listener = native.addListener.mock.calls.find(([name]) => name === 'backButton')?.[1];
+      if (typeof listener !== 'function') throw new Error('No Back button listener');
+      listener({ canGoBack: true });
+    };
+
+    beforeEach(async () => {
+      startTestApp();
+      await flush();
+    });
+
+    it('walks back through the history, then leaves the app from home', async () => {
+      tap('#home a[href="#news"]');
+      expect(currentScreen()).toBe('news');
+      const walked = afterPopState();
+      pressBack();
+      await walked;
+      expect(currentScreen()).toBe('home');
+      expect(native.exitApp).not.toHaveBeenCalled();
+      pressBack();
+      expect(native.exitApp).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['whatson', 'its Back button', 'news'],
+      ['about', 'its Home button, having no Back', 'home'],
+    ])('with no history behind it, takes %s where %s leads', (screen, _button, fallback) => {
+      navigate(screen, { replace: true });
+      expect(currentScreen()).toBe(screen);
+      pressBack();
+      expect(currentScreen()).toBe(fallback);
+      expect(native.exitApp).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('in a browser', () => {
+  it.each([
+    ['no bridge', undefined],
+    ['a bridge that is not native', { isNativePlatform: () => false }],
+    ['a bridge without the question', {}],
+  ])('with %s, keeps fetch, navigator.geolocation and window.open', async (_case, bridge) => {
+    setBridge(bridge);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('quillmoorFeed({})'));
+    const watchPosition = vi.fn(() => 3);
+    Object.defineProperty(navigator, 'geolocation', { value: { watchPosition }, configurable: true });
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+
+    startShell();
+    const outcome = await http.getText('http://feed.example/x');
+    const handle = positionService.watch(
+      () => {},
+      () => {},
+      { enableHighAccuracy: true, timeout: 2000, maximumAge: 8000 },
+    );
+    externalOpener.open('https://www.example.org/');
+    await flush();
+
+    expect(outcome).toEqual({ ok: true, text: 'quillmoorFeed({})' });
+    expect(fetchSpy).toHaveBeenCalledWith('http://feed.example/x', expect.anything());
+    expect(handle).toBe(3);
+    expect(watchPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
+      enableHighAccuracy: true,
+      timeout: 2000,
+      maximumAge: 8000,
+    });
+    expect(windowOpen).toHaveBeenCalledWith('https://www.example.org/', '_blank', 'noopener,noreferrer');
+    for (const fake of Object.values(native)) expect(fake).not.toHaveBeenCalled();
+    Reflect.deleteProperty(navigator, 'geolocation');
+  });
+});
