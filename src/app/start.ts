@@ -4,12 +4,13 @@ import {
   rebuildOfferPage,
   rebuildPlacePage,
 } from '../details/detail-pages';
-import { mapDrawings } from '../details/maps';
+import { mapDrawings, preloadStreetMaps } from '../details/maps';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
 import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
 import { GetGPS, resetPosition } from '../location/position';
 import { onScreenShown, registerScreen, setWindowTitle, startScreens } from '../platform/screens';
+import { startShell } from '../platform/shell';
 import { installDrawings, resetStores, screenNotifications } from '../stores';
 import { SCREEN_IDS, screensHtml } from './screen-table';
 import { onChange, onClick } from './wiring';
@@ -33,6 +34,7 @@ function focusHeading(id: string): void {
 /** Builds the screens and wires everything; the first screen shows once the document is ready. */
 export function startApp(root: HTMLElement): void {
   applyFrameworkSettings();
+  startShell();
   resetStores();
   resetPosition();
   setWindowTitle(APP_TITLE);
@@ -61,6 +63,7 @@ export function startApp(root: HTMLElement): void {
   const begin = () => {
     GetGPS();
     startScreens('home');
+    preloadStreetMaps();
     let isFirst = true;
     onScreenShown((id) => {
       if (!isFirst) focusHeading(id);

@@ -7,3 +7,9 @@ export interface MapHandle {
 export interface MarkerHandle {
   readonly kind: 'marker';
 }
+
+/** A point in decimal degrees. */
+export interface MapPoint {
+  readonly lat: number;
+  readonly lng: number;
+}

@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+interface Item {
+  kind: string;
+  /** Taps from home to the item's detail screen. */
+  path: string[];
+  detail: string;
+  map: string;
+  button: string;
+  title: string;
+  file: string;
+}
+
+const ITEMS: Item[] = [
+  {
+    kind: 'event',
+    path: ['#home a[href="#whatson"]', '#lvEvents a[data-id="2001"]'],
+    detail: 'whatsonevent',
+    map: 'eventmap',
+    button: '#eventmaplink',
+    title: '#eventTitle',
+    file: 'eventtext.asp',
+  },
+  {
+    kind: 'place',
+    path: ['#home a[href="#placetypes"]', '#lvPlaceTypes a[data-id="31"]', '#lvPlaces a[data-id="3101"]'],
+    detail: 'placepage',
+    map: 'placemap',
+    button: '#placemaplink',
+    title: '#placeTitle',
+    file: 'placetext.asp',
+  },
+  {
+    kind: 'offer',
+    path: ['#home a[href="#offertypes"]', '#lvOfferTypes a[data-id="51"]', '#lvOffers a[data-id="5101"]'],
+    detail: 'offerpage',
+    map: 'offermap',
+    button: '#offermaplink',
+    title: '#offerTitle',
+    file: 'offertext.asp',
+  },
+];
+
+/** Every feed request the page sends for one feed file. */
+function countRequests(page: Page, file: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/${file}`)) count += 1;
+  });
+  return () => count;
+}
+
+async function openDetail(page: Page, item: Item): Promise<void> {
+  await page.goto('/');
+  for (const selector of item.path) await page.locator(selector).tap();
+  await expect(page.locator(`#${item.detail}`)).toBeVisible();
+}
+
+async function openMap(page: Page, item: Item): Promise<void> {
+  await expect(page.locator(item.button)).not.toHaveAttribute('aria-disabled', 'true');
+  await page.locator(item.button).tap();
+  await expect(page.locator(`#${item.map} .leaflet-marker-icon`)).toBeVisible();
+}
+
+/** Follows whether a screen is ever shown, from now on. */
+async function watchScreen(page: Page, id: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((screenId) => {
+    const screen = document.getElementById(screenId) as HTMLElement;
+    const seen = window as unknown as Record<string, boolean>;
+    seen[`shown-${screenId}`] = false;
+    new MutationObserver(() => {
+      if (!screen.hidden) seen[`shown-${screenId}`] = true;
+    }).observe(screen, { attributes: true, attributeFilter: ['hidden'] });
+  }, id);
+  return () =>
+    page.evaluate(
+      (screenId) => (window as unknown as Record<string, boolean>)[`shown-${screenId}`] === true,
+      id,
+    );
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (page: Page, selector: string): Promise<Box> => {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return box;
+};
+
+for (const item of ITEMS) {
+  test(`the ${item.kind} map fills the content area, marks the centre and hands back to the detail screen`, async ({
+    page,
+  }) => {
+    const requests = countRequests(page, item.file);
+    await openDetail(page, item);
+    const title = (await page.locator(item.title).innerText()).trim();
+    await openMap(page, item);
+
+    const canvas = `#${item.map} .qm-map-canvas`;
+    const content = await boxOf(page, `#${item.map} .qm-content`);
+    const map = await boxOf(page, canvas);
+    expect(map).toEqual(content);
+    expect(map.height).toBeGreaterThan(400);
+    await expect(page.locator(`#${item.map} .qm-title`)).toHaveText(title);
+
+    // The marker's tip (the bottom middle of its picture) stands at the middle of the visible map.
+    const marker = await boxOf(page, `${canvas} .leaflet-marker-icon`);
+    expect(Math.abs(marker.x + 12 - (map.x + map.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(marker.y + 41 - (map.y + map.height / 2))).toBeLessThanOrEqual(1);
+
+    const zoom = await boxOf(page, `${canvas} .leaflet-control-zoom`);
+    expect(zoom.x - map.x).toBeGreaterThanOrEqual(0);
+    expect(zoom.x - map.x).toBeLessThanOrEqual(12);
+    expect(Math.abs(zoom.y + zoom.height / 2 - (map.y + map.height / 2))).toBeLessThanOrEqual(1);
+    await expect(page.locator(`${canvas} .leaflet-control-zoom-in`)).toBeVisible();
+
+    const credit = page.locator(`${canvas} .leaflet-control-attribution`);
+    await expect(credit).toBeVisible();
+    await expect(credit).toContainText('OpenStreetMap');
+    await expect(page.locator(`${canvas} .leaflet-control`)).toHaveCount(2);
+
+    await page.locator(`#${item.map} a[data-back]`).tap();
+    await expect(page.locator(`#${item.detail}`)).toBeVisible();
+    await expect(page.locator(item.title)).toHaveText(title);
+    await expect(page.locator(item.button)).not.toHaveAttribute('aria-disabled', 'true');
+    expect(requests()).toBe(1);
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  });
+}
+
+test('the tile credit opens outside the app', async ({ page }) => {
+  const [, item] = ITEMS as [Item, Item];
+  await openDetail(page, item);
+  await openMap(page, item);
+  // The network is sealed, so the window the app asks for is only recorded.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened, open: (address: string) => (opened.push(address), null) });
+  });
+  await page.locator(`#${item.map} .leaflet-control-attribution a`).tap();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'https://www.openstreetmap.org/copyright',
+  ]);
+  await expect(page.locator(`#${item.map}`)).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(`#${item.map}`);
+});
+
+test('twenty visits to a map leave exactly one map in the page', async ({ page }) => {
+  const [item] = ITEMS as [Item];
+  const requests = countRequests(page, item.file);
+  await openDetail(page, item);
+  for (let visit = 0; visit < 20; visit += 1) {
+    await openMap(page, item);
+    await expect(page.locator('.leaflet-container')).toHaveCount(1);
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+    if (visit === 19) break;
+    await page.locator(`#${item.map} a[data-back]`).tap();
+    await expect(page.locator(`#${item.detail}`)).toBeVisible();
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  }
+  expect(requests()).toBe(1);
+});
+
+test('the map of an event without coordinates is never shown', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  await page.locator('#lvEvents a[data-id="2012"]').tap();
+  await expect(page.locator('#eventTitle')).not.toHaveText(/^\s*$/);
+  const wasShown = await watchScreen(page, 'eventmap');
+  await expect(page.locator('#eventmaplink')).toHaveAttribute('aria-disabled', 'true');
+  // A tap the way a user taps a greyed button, without waiting for it to become enabled.
+  await page.locator('#eventmaplink').tap({ force: true });
+  await expect(page.locator('#whatsonevent')).toBeVisible();
+  expect(await wasShown()).toBe(false);
+});
+
+test('a coordinate that is not a number sends the map screen back to the detail screen', async ({ page }) => {
+  // The sample feed has no such place, so one of its replies is altered on the way.
+  await page.route(
+    (url) => url.pathname.endsWith('/placetext.asp'),
+    async (route) => {
+      const reply = await route.fetch();
+      const text = (await reply.text()).replace(/"AppLat":\s*"[^"]*"/, '"AppLat": "north"');
+      await route.fulfill({ response: reply, body: text });
+    },
+  );
+  const [, item] = ITEMS as [Item, Item];
+  await openDetail(page, item);
+  await expect(page.locator(item.button)).not.toHaveAttribute('aria-disabled', 'true');
+  const wasShown = await watchScreen(page, item.map);
+  await page.locator(item.button).tap();
+  await expect(page.locator(`#${item.detail}`)).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(`#${item.detail}`);
+  expect(await wasShown()).toBe(false);
+  await expect(page.locator('.leaflet-container')).toHaveCount(0);
+
+  // The map screen took no place in the history: one Back leaves the detail screen.
+  await page.locator(`#${item.detail} a[data-back]`).tap();
+  await expect(page.locator('#places')).toBeVisible();
+});
+
+test('the street maps stay off the start-up path and arrive in the background while home is shown', async ({
+  page,
+}) => {
+  const script = page.waitForRequest(/\/street-map-leaflet-[^/]*\.js$/);
+  const styles = page.waitForRequest(/\/street-map-leaflet-[^/]*\.css$/);
+  const html = await (await page.goto('/'))?.text();
+  await Promise.all([script, styles]);
+  await expect(page.locator('#home')).toBeVisible();
+
+  const startUp = [
+    ...(html ?? '').matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g),
+  ].map((match) => match[1] as string);
+  expect(startUp).toHaveLength(2);
+  for (const address of startUp) {
+    const code = await (await page.request.get(new URL(address, page.url()).href)).text();
+    // A class name that only Leaflet's code and styles contain.
+    expect(code).not.toContain('leaflet-control-zoom');
+  }
+});

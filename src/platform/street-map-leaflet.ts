@@ -1,0 +1,90 @@
+import 'leaflet/dist/leaflet.css';
+import './street-map.css';
+import { control, DomEvent, icon, map as leafletMap, marker as leafletMarker, tileLayer } from 'leaflet';
+import type { Map as LeafletMap, Marker } from 'leaflet';
+// Imported, not left to Leaflet's own lookup, which reads the picture folder from its style sheet and
+// misses once a bundler has renamed the files.
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { mapAttribution, mapTileUrl } from '../settings';
+import { externalOpener, isWebAddress } from './external';
+import type { MapHandle, MarkerHandle } from './map-types';
+import type { StreetMapModule } from './street-map';
+
+// The street map on Leaflet. Only this file knows Leaflet; everyone else holds opaque handles.
+
+const ZOOM = 13;
+
+const markerIcon = icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  shadowSize: [41, 41],
+});
+
+const maps = new WeakMap<MapHandle, LeafletMap>();
+const markers = new WeakMap<MarkerHandle, Marker>();
+
+function leafletOf<Handle extends object, Value>(table: WeakMap<Handle, Value>, handle: Handle): Value {
+  const value = table.get(handle);
+  if (value === undefined) throw new Error('Street map handle used after its map was removed');
+  return value;
+}
+
+/** The credit's link would take the whole app to the tile provider's page; it opens outside instead. */
+function openCreditOutside(event: Event): void {
+  const link = event.target instanceof Element ? event.target.closest('a') : null;
+  if (!link) return;
+  event.preventDefault();
+  if (isWebAddress(link.href)) externalOpener.open(link.href);
+}
+
+export const leafletMaps: StreetMapModule = {
+  createMap(canvas, centre) {
+    const map = leafletMap(canvas, {
+      center: [centre.lat, centre.lng],
+      zoom: ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      // The screens allow no transitions, so a zoom animation could only jump; and its end timer would
+      // outlive a map removed in mid-zoom.
+      zoomAnimation: false,
+    });
+    control.zoom({ position: 'topleft' }).addTo(map);
+    // The tile licence asks for its credit on every map: the one control beyond zoom.
+    const credit = control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+    const creditBox = credit.getContainer();
+    if (creditBox) DomEvent.on(creditBox, 'click', openCreditOutside);
+    tileLayer(mapTileUrl, { attribution: mapAttribution, maxZoom: 19 }).addTo(map);
+    const handle: MapHandle = Object.freeze({ kind: 'map' });
+    maps.set(handle, map);
+    return handle;
+  },
+  addMarker(map, at) {
+    const marker = leafletMarker([at.lat, at.lng], {
+      icon: markerIcon,
+      interactive: false,
+      keyboard: false,
+      alt: '',
+    }).addTo(leafletOf(maps, map));
+    const handle: MarkerHandle = Object.freeze({ kind: 'marker' });
+    markers.set(handle, marker);
+    return handle;
+  },
+  removeMarker(marker) {
+    leafletOf(markers, marker).remove();
+    markers.delete(marker);
+  },
+  fitMap(map, centre) {
+    const leaflet = leafletOf(maps, map);
+    leaflet.invalidateSize({ pan: false });
+    leaflet.setView([centre.lat, centre.lng], leaflet.getZoom(), { animate: false });
+  },
+  removeMap(map) {
+    leafletOf(maps, map).remove();
+    maps.delete(map);
+  },
+};

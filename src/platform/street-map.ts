@@ -1,0 +1,67 @@
+import type { MapHandle, MapPoint, MarkerHandle } from './map-types';
+
+// The street map, loaded on demand. Leaflet and its styles outweigh the rest of the app and only the map
+// screens need them, so they stay off the start-up path and arrive in the background.
+
+/** What the lazily loaded map module offers; the handles it gives out are only good for it. */
+export interface StreetMapModule {
+  createMap(canvas: HTMLElement, centre: MapPoint): MapHandle;
+  addMarker(map: MapHandle, at: MapPoint): MarkerHandle;
+  removeMarker(marker: MarkerHandle): void;
+  /** Takes in the canvas's present size, then centres the map again. */
+  fitMap(map: MapHandle, centre: MapPoint): void;
+  removeMap(map: MapHandle): void;
+}
+
+/** Where the map module comes from; a test holds back or fails its arrival here. */
+export const streetMapSource = {
+  load: (): Promise<StreetMapModule> => import('./street-map-leaflet').then((module) => module.leafletMaps),
+};
+
+let loaded: StreetMapModule | undefined;
+let arriving: Promise<StreetMapModule> | undefined;
+
+function load(): Promise<StreetMapModule> {
+  arriving ??= streetMapSource.load().then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      // Forgotten, so that the next map screen asks again once the network is back.
+      arriving = undefined;
+      throw error;
+    },
+  );
+  return arriving;
+}
+
+/** Starts loading the street maps in the background once the browser has a quiet moment. */
+export function preloadStreetMaps(): void {
+  const begin = () => void load().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(begin, { timeout: 1000 });
+  else setTimeout(begin, 0);
+}
+
+/** Calls `ready` once the street maps are loaded, at once when they already are; `failed` if they cannot be. */
+export function whenStreetMapsLoaded(ready: () => void, failed: () => void): void {
+  if (loaded) return ready();
+  load().then(ready, failed);
+}
+
+function module(): StreetMapModule {
+  if (!loaded) throw new Error('Street map used before the street maps were loaded');
+  return loaded;
+}
+
+/** A map at zoom 13 on the road-map tiles, centred on `centre`, with the zoom control and the tile credit. */
+export const createStreetMap = (canvas: HTMLElement, centre: MapPoint): MapHandle =>
+  module().createMap(canvas, centre);
+export const addMapMarker = (map: MapHandle, at: MapPoint): MarkerHandle => module().addMarker(map, at);
+export const removeMapMarker = (marker: MarkerHandle): void => module().removeMarker(marker);
+export const fitStreetMap = (map: MapHandle, centre: MapPoint): void => module().fitMap(map, centre);
+/** Removes the map with everything it added to its canvas and to the page. */
+export const removeStreetMap = (map: MapHandle): void => module().removeMap(map);
+
+/** Forgets the loaded module; for tests that start from a page where it has not arrived yet. */
+export function resetStreetMaps(): void {
+  loaded = undefined;
+  arriving = undefined;
+}
