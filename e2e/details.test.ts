@@ -1,0 +1,180 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, COUNTY_CENTRE } from './fixtures';
+
+/** Whether the middle of an element is the element itself, not a bar or anything else drawn over it. */
+async function isUncovered(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && node.contains(top);
+  });
+}
+
+async function openPlace(page: Page, catid: string, pageId: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator(`#lvPlaceTypes a[data-id="${catid}"]`).tap();
+  await page.locator(`#lvPlaces a[data-id="${pageId}"]`).tap();
+  await expect(page.locator('#placepage')).toBeVisible();
+  await expect(page.locator('#placeText p').first()).toBeVisible();
+}
+
+async function openOffer(page: Page, catid: string, offerId: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('#home a[href="#offertypes"]').tap();
+  await page.locator(`#lvOfferTypes a[data-id="${catid}"]`).tap();
+  await page.locator(`#lvOffers a[data-id="${offerId}"]`).tap();
+  await expect(page.locator('#offerpage')).toBeVisible();
+  await expect(page.locator('#offerText p').first()).toBeVisible();
+}
+
+/** A footer button's state as the user meets it. */
+async function buttonState(button: Locator) {
+  return {
+    href: await button.getAttribute('href'),
+    isDisabled: (await button.getAttribute('aria-disabled')) === 'true',
+  };
+}
+
+test('a news article can be read in full with its formatting, and Back returns to the list', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#news"]').tap();
+  const rows = page.locator('#lvNews a[data-kind="newsArticleLink"]');
+  await expect(rows).toHaveCount(12);
+  await rows.first().tap();
+
+  await expect(page.locator('#newsarticle')).toBeVisible();
+  await expect(page.locator('#newsArticleTitle')).toHaveText('Winter lights switch on at Ulsk Bridge');
+  await expect(page.locator('#newsArticleDate')).toHaveText('Monday 23 November 2026');
+  const body = page.locator('#newsArticleText');
+  await expect(body.locator('p b').first()).toHaveText('two thousand lanterns');
+  await expect(body.locator('ul > li')).toHaveCount(3);
+  await expect(body).toContainText('“We asked the schools of the county to design the lanterns');
+  const last = body.locator('p').last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  expect(await isUncovered(last)).toBe(true);
+  await expect(last.locator('a')).toHaveText('winter lights website');
+
+  await page.locator('#newsarticle a[data-back]').tap();
+  await expect(page.locator('#news')).toBeVisible();
+  await expect(rows).toHaveCount(12);
+  expect(new URL(page.url()).hash).toBe('#news');
+});
+
+// Rows drawn with distances, as the user near the county meets them.
+test.describe('near the county centre', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(COUNTY_CENTRE);
+  });
+
+  test('an event row opens the event with its details and a Map button', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#home a[href="#whatson"]').tap();
+    await page.locator('#lvEvents a[data-id="2004"]').tap();
+    await expect(page.locator('#whatsonevent')).toBeVisible();
+    await expect(page.locator('#eventTitle i')).toHaveText('A Lantern for Midwinter');
+    await expect(page.locator('#eventText')).not.toBeEmpty();
+    expect(await buttonState(page.locator('#eventmaplink'))).toEqual({
+      href: '#eventmap',
+      isDisabled: false,
+    });
+
+    await page.locator('#whatsonevent a[data-back]').tap();
+    await page.locator('#lvEvents a[data-id="2012"]').tap();
+    await expect(page.locator('#eventTitle')).toHaveText("Lanterns on the Moor: New Year's Eve");
+    expect(await buttonState(page.locator('#eventmaplink'))).toEqual({ href: '#', isDisabled: true });
+  });
+
+  test('a place row opens the place, with its gallery sized to the view and its buttons set', async ({
+    page,
+  }) => {
+    await openPlace(page, '33', '3301');
+    await expect(page.locator('#placeTitle')).toHaveText('Ulsk Abbey Ruins');
+    await expect(page.locator('#placeSubtitle')).toHaveText('The great abbey of the moor');
+    await expect(page.locator('#placeText b').first()).toHaveText('Good to know');
+    expect(await buttonState(page.locator('#placemaplink'))).toEqual({
+      href: '#placemap',
+      isDisabled: false,
+    });
+    expect(await buttonState(page.locator('#placewebsite'))).toEqual({
+      href: 'https://ulskabbeyruins.example/',
+      isDisabled: false,
+    });
+
+    // The phone view is 390 pixels wide: a third of 90% for each picture, 90% for the media.
+    const widths = (selector: string) =>
+      page
+        .locator(`#placeText ${selector}`)
+        .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().width));
+    expect(await widths('.AppGallery')).toEqual([117, 117, 117]);
+    // The media address is refused by the sealed network, so the object draws as its empty fallback: read its style.
+    expect(
+      await page
+        .locator('#placeText object')
+        .evaluateAll((elements) => elements.map((e) => (e as HTMLElement).style.width)),
+    ).toEqual(['351px']);
+
+    await page.locator('#placepage a[data-back]').tap();
+    await page.locator('#lvPlaces a[data-id="3306"]').tap();
+    await expect(page.locator('#placeTitle')).toHaveText('Moorland Falconry Centre');
+    expect(await buttonState(page.locator('#placemaplink'))).toEqual({ href: '#', isDisabled: true });
+  });
+
+  test('an offer row opens the offer; a voucher without a website enables Voucher only', async ({
+    page,
+    context,
+  }) => {
+    await openOffer(page, '52', '5205');
+    await expect(page.locator('#offerTitle')).toHaveText('Moorland Falconry Centre');
+    await expect(page.locator('#offerSubtitle')).toHaveText('Free hawk walk with a family ticket');
+    await expect(page.locator('#offerText li')).toHaveCount(3);
+    expect(await buttonState(page.locator('#offermaplink'))).toEqual({
+      href: '#offermap',
+      isDisabled: false,
+    });
+    expect(await buttonState(page.locator('#offerwebsite'))).toEqual({ href: '#', isDisabled: true });
+    expect(await buttonState(page.locator('#offervoucher'))).toEqual({
+      href: 'https://vouchers.quillmoor.example/v/5205',
+      isDisabled: false,
+    });
+
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    // A disabled button counts as disabled to the test driver too; the user's finger lands on it all the same.
+    await page.locator('#offerwebsite').tap({ force: true });
+    const voucher = context.waitForEvent(
+      'request',
+      (r) => r.url() === 'https://vouchers.quillmoor.example/v/5205',
+    );
+    await page.locator('#offervoucher').tap();
+    await voucher;
+    await expect.poll(() => popups).toBe(1);
+    expect(context.pages()).toHaveLength(2);
+    await expect(page.locator('#offerpage')).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#offerpage');
+  });
+});
+
+test('Website opens the address in a page of its own while the app stays on its screen', async ({
+  page,
+  context,
+}) => {
+  await openPlace(page, '31', '3101');
+  await expect(page.locator('#placeTitle')).toHaveText('Lantern House');
+
+  const request = context.waitForEvent('request', (r) => r.url() === 'https://lanternhouse.example/');
+  const popup = page.waitForEvent('popup');
+  await page.locator('#placewebsite').tap();
+  const opened = await popup;
+  // The sealed network refuses the address; asking for it is what counts.
+  expect((await request).frame().page()).toBe(opened);
+
+  await expect(page.locator('#placepage')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#placepage');
+  await expect(page.locator('#placeTitle')).toHaveText('Lantern House');
+  expect(context.pages()).toHaveLength(2);
+});
