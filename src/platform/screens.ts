@@ -100,7 +100,7 @@ function transition(target: string, mode: Mode): void {
   } finally {
     isTransitioning = false;
   }
-  screenShown(id);
+  shownListener(id);
   if (pending !== undefined) {
     const next = pending;
     pending = undefined;
@@ -108,10 +108,11 @@ function transition(target: string, mode: Mode): void {
   }
 }
 
+let shownListener: (id: string) => void = () => {};
+
 /** Called after every navigation; the app uses it to move focus to the new screen. */
-export let screenShown: (id: string) => void = () => {};
 export function onScreenShown(listener: (id: string) => void): void {
-  screenShown = listener;
+  shownListener = listener;
 }
 
 /**
@@ -155,10 +156,6 @@ function onPopState(event: PopStateEvent): void {
   depth = 0;
   stack.length = 0;
   transition('home', 'replace');
-  depth = 0;
-  stack.length = 1;
-  stack[0] = 'home';
-  history.replaceState({ run: RUN, depth: 0 } satisfies HistoryState, '', '#home');
 }
 
 /** Shows the first screen, whatever address the page was opened with, and follows the history from then on. */
@@ -178,4 +175,5 @@ export function resetScreens(): void {
   current = '';
   isTransitioning = false;
   pending = undefined;
+  shownListener = () => {};
 }
