@@ -55,6 +55,8 @@ async function openDetail(page: Page, item: Item): Promise<void> {
   await page.goto('/');
   for (const selector of item.path) await page.locator(selector).tap();
   await expect(page.locator(`#${item.detail}`)).toBeVisible();
+  // The item is drawn once its reply is in; until then its title is the empty label.
+  await expect(page.locator(`#${item.detail} .qm-band-title`)).not.toHaveText(/^\s*$/);
 }
 
 async function openMap(page: Page, item: Item): Promise<void> {

@@ -1,5 +1,6 @@
 // Renders the SVG sources in art/pictures/ to the PNGs the app ships, in Chromium, so the pictures look
 // exactly as a browser draws them. Run by hand after changing a drawing: node scripts/export-pictures.mjs
+// (or name the outputs to write only those: node scripts/export-pictures.mjs icon-192.png icon-512.png).
 // Not part of the build; the PNGs it writes are kept in the repository.
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
@@ -16,18 +17,26 @@ const PICTURES = [
   // Flat fills compress well, so even at twice the phone's CSS size it stays well under 60 KB.
   { source: 'splash.svg', output: 'splash.png', width: 390, height: 844, scale: 2 },
   { source: 'icon.svg', output: 'icon.png', width: 128, height: 128, scale: 1 },
+  // The home-screen icons of the web app manifest, at the two sizes phones ask for.
+  { source: 'icon.svg', output: 'icon-192.png', width: 192, height: 192, scale: 1 },
+  { source: 'icon.svg', output: 'icon-512.png', width: 512, height: 512, scale: 1 },
   ...TABS.flatMap((tab) => [
     { source: `tab-${tab}.svg`, output: `tab-${tab}.png`, width: 18, height: 18, scale: 1 },
     { source: `tab-${tab}.svg`, output: `tab-${tab}@2x.png`, width: 18, height: 18, scale: 2 },
   ]),
 ];
 
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !PICTURES.some((picture) => picture.output === name));
+if (unknown.length > 0) throw new Error(`No picture is exported as: ${unknown.join(', ')}`);
+const chosen = wanted.length === 0 ? PICTURES : PICTURES.filter((picture) => wanted.includes(picture.output));
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 try {
-  for (const picture of PICTURES) {
+  for (const picture of chosen) {
     const svg = await readFile(new URL(picture.source, SOURCES), 'utf8');
     const context = await browser.newContext({
       viewport: { width: picture.width, height: picture.height },

@@ -40,18 +40,20 @@ function tabBar(active: Section): string {
       `<span class="qm-tab-label">${e(tab.label)}</span></a>`
     );
   }).join('');
-  return `<footer class="qm-footer"><nav class="qm-tabbar" aria-label="Sections">${tabs}</nav></footer>`;
+  return `<footer class="qm-footer" role="contentinfo"><nav class="qm-tabbar" aria-label="Sections">${tabs}</nav></footer>`;
 }
 
+/** Detail buttons; an external one has no address until its item is drawn, so it starts disabled. */
 function footerButtons(buttons: { id: string; label: string; target?: string }[]): string {
   const links = buttons
-    .map(
-      (button) =>
-        `<a id="${button.id}" class="qm-btn qm-footer-btn" href="${button.target ? `#${button.target}` : '#'}"` +
-        `${button.target ? '' : ' data-external'}>${e(button.label)}</a>`,
+    .map((button) =>
+      button.target
+        ? `<a id="${button.id}" class="qm-btn qm-footer-btn" href="#${button.target}">${e(button.label)}</a>`
+        : `<a id="${button.id}" class="qm-btn qm-footer-btn is-disabled" href="#" data-external` +
+          ` aria-disabled="true" tabindex="-1">${e(button.label)}</a>`,
     )
     .join('');
-  return `<footer class="qm-footer"><div class="qm-footer-buttons">${links}</div></footer>`;
+  return `<footer class="qm-footer" role="contentinfo"><div class="qm-footer-buttons">${links}</div></footer>`;
 }
 
 type Left = { kind: 'home' } | { kind: 'back' | 'apply'; fallback: string };
@@ -92,14 +94,19 @@ interface ScreenParts {
   content: string;
   contentClass?: string;
   footer?: string;
+  /** Text that may scroll with nothing in it to tab to: the content itself takes focus, for the arrow keys. */
+  isReading?: boolean;
 }
 
+// Each screen stands for a whole page, so its header and footer are the page's banner and footer
+// landmarks; a header or footer inside a section would otherwise be none.
 function screen(parts: ScreenParts): string {
-  const header = parts.header ? `<header class="qm-header">${parts.header}</header>` : '';
+  const header = parts.header ? `<header class="qm-header" role="banner">${parts.header}</header>` : '';
   const contentClass = parts.contentClass ? ` ${parts.contentClass}` : '';
+  const focus = parts.isReading ? ' tabindex="0"' : '';
   return (
     `<section id="${parts.id}" class="qm-screen" hidden>${header}` +
-    `<main class="qm-content${contentClass}">${parts.content}</main>${parts.footer ?? ''}</section>`
+    `<main class="qm-content${contentClass}"${focus}>${parts.content}</main>${parts.footer ?? ''}</section>`
   );
 }
 
@@ -133,6 +140,7 @@ export function screensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, 'News') + band('newsArticleTitle', 'newsArticleDate'),
       content: richArea('newsArticleText'),
+      isReading: true,
     }),
     screen({
       id: 'whatson',
@@ -147,6 +155,7 @@ export function screensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'whatson' }, 'Event Details') + band('eventTitle', 'eventDate'),
       content: richArea('eventText'),
+      isReading: true,
       footer: footerButtons([{ id: 'eventmaplink', label: 'Map', target: 'eventmap' }]),
     }),
     screen({
@@ -193,6 +202,7 @@ export function screensHtml(): string {
         headerBar({ kind: 'back', fallback: 'places' }, 'Place Details') +
         band('placeTitle', 'placeSubtitle'),
       content: richArea('placeText'),
+      isReading: true,
       footer: footerButtons([
         { id: 'placemaplink', label: 'Map', target: 'placemap' },
         { id: 'placewebsite', label: 'Website' },
@@ -224,6 +234,7 @@ export function screensHtml(): string {
         headerBar({ kind: 'back', fallback: 'offers' }, 'Offer Details') +
         band('offerTitle', 'offerSubtitle'),
       content: richArea('offerText'),
+      isReading: true,
       footer: footerButtons([
         { id: 'offermaplink', label: 'Map', target: 'offermap' },
         { id: 'offerwebsite', label: 'Website' },
@@ -241,6 +252,7 @@ export function screensHtml(): string {
       header: headerBar({ kind: 'home' }, 'About Us'),
       content: aboutHtml(),
       contentClass: 'qm-info',
+      isReading: true,
       footer: tabBar('about'),
     }),
     screen({

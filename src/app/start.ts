@@ -9,7 +9,13 @@ import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../
 import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
 import { GetGPS, resetPosition } from '../location/position';
-import { onScreenShown, registerScreen, setWindowTitle, startScreens } from '../platform/screens';
+import {
+  currentScreen,
+  onScreenShown,
+  registerScreen,
+  setWindowTitle,
+  startScreens,
+} from '../platform/screens';
 import { startShell } from '../platform/shell';
 import { installDrawings, resetStores, screenNotifications } from '../stores';
 import { SCREEN_IDS, screensHtml } from './screen-table';
@@ -62,13 +68,21 @@ export function startApp(root: HTMLElement): void {
 
   const begin = () => {
     GetGPS();
-    startScreens('home');
-    preloadStreetMaps();
+    // Listening before the first screen shows, so that only home at start-up keeps the focus where it is.
     let isFirst = true;
     onScreenShown((id) => {
-      if (!isFirst) focusHeading(id);
-      isFirst = false;
+      if (isFirst) {
+        isFirst = false;
+        return;
+      }
+      // A step back through the history ends with the browser dropping the focus after the popstate
+      // handlers have run, so the heading takes it once the step is over.
+      setTimeout(() => {
+        if (currentScreen() === id) focusHeading(id);
+      }, 0);
     });
+    startScreens('home');
+    preloadStreetMaps();
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
   else begin();
