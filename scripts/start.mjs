@@ -2,8 +2,11 @@
 // `--dev` serves through Vite's dev server with hot reload instead of a production build.
 // PORT and FEED_PORT change the ports; Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const isDev = process.argv.includes('--dev');
+// Vite's own entry run by this very node, not through npx: a wrapper process would not pass Ctrl-C on.
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 const port = process.env.PORT ?? '8080';
 const feedPort = process.env.FEED_PORT ?? '8787';
 const env = {
@@ -12,20 +15,20 @@ const env = {
 };
 
 if (!isDev) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const children = [
-  spawn('node', ['sample-feed/server.mjs', '--port', feedPort], {
+  spawn(process.execPath, ['sample-feed/server.mjs', '--port', feedPort], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
   }),
   spawn(
-    'npx',
+    process.execPath,
     isDev
-      ? ['vite', '--port', port, '--strictPort', '--logLevel', 'warn']
-      : ['vite', 'preview', '--port', port, '--strictPort', '--bypass-lock', '--logLevel', 'warn'],
+      ? [vite, '--port', port, '--strictPort', '--logLevel', 'warn']
+      : [vite, 'preview', '--port', port, '--strictPort', '--bypass-lock', '--logLevel', 'warn'],
     { stdio: ['ignore', 'ignore', 'inherit'], env },
   ),
 ];
