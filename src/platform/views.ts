@@ -40,8 +40,8 @@ export function entryRowHtml(row: EntryRow): string {
       : `<img class="qm-thumb" src="${escapeHtml(pictureAddress(row.thumbnail))}" alt="" width="64" height="64" loading="lazy" decoding="async">`;
   const suffix = row.lineSuffix ? escapeHtml(row.lineSuffix) : '';
   const text =
-    `<div class="qm-row-text"><div class="qm-row-heading qm-rich">${richText(row.heading)}</div>` +
-    `<div class="qm-row-line"><span class="qm-rich">${richText(row.line)}</span>${suffix}</div></div>`;
+    `<div class="qm-row-text"><div class="qm-row-heading qm-rich">${richText(row.heading, 'row')}</div>` +
+    `<div class="qm-row-line"><span class="qm-rich">${richText(row.line, 'row')}</span>${suffix}</div></div>`;
   const rowClass = row.isHighlighted ? 'qm-row is-highlighted' : 'qm-row';
   if (row.target === undefined) return `<li class="${rowClass}">${thumb}${text}</li>`;
   const data =
