@@ -9,11 +9,11 @@ import {
   type InspectRequest,
   type InspectReport,
   type VisitRequest,
-} from './page-inspector';
+} from './page-probe';
 
 // Every hostile fragment through every rich-text field the screens show, in Chromium. A list takes all the
 // fragments at once, one row each; a title or detail takes one fragment per visit. The checks are those of
-// `page-inspector.ts`, and on top: nothing ran (no flag, no message, no dialog, no page error, no frame of
+// `page-probe.ts`, and on top: nothing ran (no flag, no message, no dialog, no page error, no frame of
 // another scheme, the page never left).
 
 const FRAGMENTS = HOSTILE_FRAGMENTS;
