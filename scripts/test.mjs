@@ -1,5 +1,6 @@
 // Runs every check the project has, in order, and ends with one line: "N passed, N failed".
-// The type check, lint and format check count as one check each; the test runners report their own tests.
+// The type check, lint, format check and start-up size check count as one check each; the test runners report
+// their own tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -35,6 +36,8 @@ function readJson(path) {
 check('type check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
+// A build, then the gzip size of what loads before the home screen shows, against its budget.
+check('start-up size', 'node', ['scripts/check-bundle-size.mjs', '--build']);
 
 const vitestJson = `${results}/vitest.json`;
 rmSync(vitestJson, { force: true });

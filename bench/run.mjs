@@ -1,0 +1,172 @@
+// `npm run bench`: list drawing against the browser's limit, at full speed and with the CPU slowed 4×,
+// then the memory walk. Not a test: it prints figures and the targets they meet.
+//
+//   node bench/run.mjs [--runs 15] [--sizes 100,1000,10000] [--lists places,events]
+//                      [--cpu 1,4] [--lists-only | --memory-only] [--navigations 200]
+import { readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
+import { benchList } from './lists.mjs';
+import { benchMemory } from './memory.mjs';
+import { benchStartup } from './startup.mjs';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+const flag = (name) => process.argv.includes(`--${name}`);
+
+const runs = Number(option('runs', '15'));
+const sizes = option('sizes', '100,1000,10000').split(',').map(Number);
+const lists = option('lists', 'places,events').split(',');
+const navigations = Number(option('navigations', '200'));
+const rates = option('cpu', '1,4').split(',').map(Number);
+const doLists = !flag('memory-only');
+const doMemory = !flag('lists-only');
+const doStartup = !flag('lists-only') && !flag('memory-only');
+
+const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
+const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
+const ratio = (a, b) => (a.median / b.median).toFixed(2);
+
+function machine() {
+  const model = /model name\s*:\s*(.*)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1] ?? cpus()[0]?.model;
+  return `${cpus().length} CPUs (${model})`;
+}
+
+function printTable(results) {
+  const rows = [
+    [
+      'list',
+      'N',
+      'CPU',
+      'first draw ms',
+      'its limit ms',
+      'first/limit',
+      'first, new texts ms',
+      'its limit ms',
+      'new/limit',
+      'redraw ms',
+      'its limit ms',
+      'redraw/limit',
+    ],
+  ];
+  for (const r of results) {
+    rows.push([
+      r.which,
+      String(r.count),
+      r.throttle === 1 ? '1×' : `${r.throttle}× slower`,
+      spread(r.first.total),
+      spread(r.firstLimit.total),
+      ratio(r.first.total, r.firstLimit.total),
+      spread(r.fresh.total),
+      spread(r.freshLimit.total),
+      ratio(r.fresh.total, r.freshLimit.total),
+      spread(r.redraw.total),
+      spread(r.redrawLimit.total),
+      ratio(r.redraw.total, r.redrawLimit.total),
+    ]);
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+  console.log('\nFigures: median (25th–75th percentile) over', runs, 'runs; time to the list laid out.');
+
+  console.log(
+    '\nWhere the time goes (medians, ms): our code before innerHTML | innerHTML (parse, build) |' +
+      ' after it (the rest of our code; picture loads queued by the rows) | layout',
+  );
+  const split = (f) =>
+    `${ms(f.before.median)} | ${ms(f.write.median)} | ${ms(f.after.median)} | ${ms(f.layout.median)}`;
+  for (const r of results) {
+    console.log(`  ${r.which} ${r.count} at ${r.throttle}×, markup ${(r.markupBytes / 1024).toFixed(0)} KB:`);
+    console.log(`    first draw ${split(r.first)};  its limit ${split(r.firstLimit)}`);
+    console.log(`    new texts  ${split(r.fresh)};  its limit ${split(r.freshLimit)}`);
+    console.log(`    redraw     ${split(r.redraw)};  its limit ${split(r.redrawLimit)}`);
+  }
+}
+
+function printTargets(results) {
+  console.log('\nTargets:');
+  const say = (ok, text) => console.log(`  ${ok ? 'holds' : 'MISSED'}  ${text}`);
+  for (const r of results.filter((x) => x.throttle === 1)) {
+    const redraw = r.redraw.total.median / r.redrawLimit.total.median;
+    const first = r.first.total.median / r.firstLimit.total.median;
+    const fresh = r.fresh.total.median / r.freshLimit.total.median;
+    say(redraw <= 1.1, `${r.which} ${r.count}: redraw ${redraw.toFixed(2)} × the limit (at most 1.10)`);
+    say(first <= 1.5, `${r.which} ${r.count}: first draw ${first.toFixed(2)} × the limit (at most 1.5)`);
+    say(
+      fresh <= 1.5,
+      `${r.which} ${r.count}: first draw of new texts ${fresh.toFixed(2)} × the limit (at most 1.5)`,
+    );
+  }
+  for (const r of results.filter((x) => x.throttle === 4 && x.which === 'places')) {
+    const budget = r.count === 1000 ? 50 : r.count === 10000 ? 200 : undefined;
+    if (budget === undefined) continue;
+    say(
+      r.redraw.total.median < budget,
+      `places ${r.count} at 4×: redraw ${ms(r.redraw.total.median)} ms (under ${budget})`,
+    );
+  }
+}
+
+const outDir = buildApp();
+const server = await serve(outDir);
+const browser = await launchBrowser();
+try {
+  console.log(`Machine: ${machine()}; Chromium ${browser.version()}; Node ${process.version}\n`);
+  if (doStartup) {
+    const startup = await benchStartup(browser, server.url, outDir);
+    const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+    console.log('Start-up: JavaScript and CSS fetched before the home screen shows (gzip):');
+    for (const file of startup.before) console.log(`  ${file.path.padEnd(36)} ${kb(file.gzip)}`);
+    console.log(
+      `  total ${kb(startup.browserGzip)}; the size check counts ${kb(startup.counted.gzip)} ` +
+        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget 35.0 KB`,
+    );
+    for (const file of startup.after) {
+      console.log(
+        `  later, in the background: ${file.path} ${kb(file.gzip)} at ${file.startTime.toFixed(0)} ms`,
+      );
+    }
+    console.log('');
+  }
+  if (doLists) {
+    const results = [];
+    for (const throttle of rates) {
+      for (const which of lists) {
+        for (const count of sizes) {
+          process.stderr.write(`  ${which} ${count} at ${throttle}× ...\n`);
+          results.push(await benchList(browser, server.url, which, count, { runs, throttle }));
+        }
+      }
+    }
+    printTable(results);
+    printTargets(results);
+  }
+  if (doMemory) {
+    console.log('');
+    const memory = await benchMemory(browser, server.url, { navigations });
+    console.log(
+      `Memory, ${memory.navigations} navigations through lists, details${memory.withMaps ? ' and maps' : ''}:`,
+    );
+    for (const point of memory.points) {
+      console.log(
+        `  after ${String(point.after).padStart(3)}: JS heap ${(point.heap / 1024 / 1024).toFixed(2)} MB, ` +
+          `${point.nodes} DOM nodes, ${point.listeners} listeners`,
+      );
+    }
+    const growth = memory.growth * 100;
+    console.log(
+      `  ${Math.abs(growth) <= 10 ? 'holds' : 'MISSED'}  heap after ${memory.navigations} is ` +
+        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)}% against after ${memory.baselineAfter} (within 10%)`,
+    );
+    if (!memory.withMaps) console.log('  (no map was drawn: the map screens showed no map in this build)');
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+  removeBuild(outDir);
+}
