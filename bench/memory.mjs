@@ -138,12 +138,45 @@ function isSettled(screen) {
   return true;
 }
 
+/**
+ * The JS heap split by a heap snapshot into the page's own objects and what the engine keeps beside them:
+ * compiled code (more of it as functions get hot, bounded by the app's size) and its internal tables.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const engine = new Set(['code', 'hidden', 'object shape', 'native', 'synthetic']);
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') code += nodes[i + sizeAt];
+    else if (!engine.has(type)) objects += nodes[i + sizeAt];
+  }
+  return { objects, code };
+}
+
 async function measure(cdp, after) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { after, heap: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const parts = await heapParts(cdp);
+  return {
+    after,
+    heap: heap.usedSize,
+    ...parts,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
 }
 
 export async function benchMemory(browser, appUrl, { navigations }) {
@@ -156,7 +189,7 @@ export async function benchMemory(browser, appUrl, { navigations }) {
     let count = 0;
     let withMaps = false;
     const points = [];
-    const marks = new Set([20, 40, 100, navigations]);
+    const marks = new Set([20, 40, 100, 200, navigations]);
     for (let round = 0; count < navigations; round += 1) {
       // Every list falls due again, so each round fetches and stores them anew.
       if (round > 0) await page.evaluate((hours) => (window.__qmBench.shift += hours), 2 * HOUR);
@@ -179,6 +212,7 @@ export async function benchMemory(browser, appUrl, { navigations }) {
       baselineAfter: baseline.after,
       points,
       growth: last.heap / baseline.heap - 1,
+      objectGrowth: last.objects / baseline.objects - 1,
       withMaps,
     };
   } finally {

@@ -152,16 +152,23 @@ try {
     console.log(
       `Memory, ${memory.navigations} navigations through lists, details${memory.withMaps ? ' and maps' : ''}:`,
     );
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     for (const point of memory.points) {
       console.log(
-        `  after ${String(point.after).padStart(3)}: JS heap ${(point.heap / 1024 / 1024).toFixed(2)} MB, ` +
-          `${point.nodes} DOM nodes, ${point.listeners} listeners`,
+        `  after ${String(point.after).padStart(3)}: JS heap ${mb(point.heap)} (page objects ` +
+          `${mb(point.objects)}, compiled code ${mb(point.code)}), ${point.nodes} DOM nodes, ` +
+          `${point.listeners} listeners`,
       );
     }
-    const growth = memory.growth * 100;
+    const percent = (growth) => `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%`;
+    const verdict = (growth) => (Math.abs(growth) <= 0.1 ? 'holds' : 'MISSED');
     console.log(
-      `  ${Math.abs(growth) <= 10 ? 'holds' : 'MISSED'}  heap after ${memory.navigations} is ` +
-        `${growth >= 0 ? '+' : ''}${growth.toFixed(1)}% against after ${memory.baselineAfter} (within 10%)`,
+      `  ${verdict(memory.growth)}  JS heap after ${memory.navigations} is ${percent(memory.growth)} ` +
+        `against after ${memory.baselineAfter} (within 10%)`,
+    );
+    console.log(
+      `  ${verdict(memory.objectGrowth)}  page objects after ${memory.navigations} are ` +
+        `${percent(memory.objectGrowth)} against after ${memory.baselineAfter} (within 10%)`,
     );
     if (!memory.withMaps) console.log('  (no map was drawn: the map screens showed no map in this build)');
   }

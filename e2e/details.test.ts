@@ -178,3 +178,31 @@ test('Website opens the address in a page of its own while the app stays on its 
   await expect(page.locator('#placeTitle')).toHaveText('Lantern House');
   expect(context.pages()).toHaveLength(2);
 });
+
+test('a link in a feed body opens in a page of its own, never in place of the app', async ({
+  page,
+  context,
+}) => {
+  await openPlace(page, '31', '3101');
+  const link = page.locator('#placeText a', { hasText: 'lanternhouse.example' });
+  await expect(link).toHaveAttribute('href', 'https://lanternhouse.example/');
+  await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+
+  const popup = page.waitForEvent('popup');
+  await link.tap();
+  const opened = await popup;
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await expect(page.locator('#placepage')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#placepage');
+
+  // An address of another scheme (a feed slipping one past in letter case or spacing) opens nothing.
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await link.evaluate((anchor) => anchor.setAttribute('href', ' JavaScript:window.__ran = 1'));
+  await link.tap();
+  await page.waitForTimeout(300);
+  expect(popups).toBe(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(context.pages()).toHaveLength(2);
+  await expect(page.locator('#placepage')).toBeVisible();
+});

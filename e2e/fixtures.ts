@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator } from '@playwright/test';
 
 /** The feed the app under test was built against. */
 export const FEED_ORIGIN = `http://127.0.0.1:${process.env.E2E_FEED_PORT}`;
@@ -33,3 +33,26 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/**
+ * Each row picture under `rows`: the address its row names, and whether the browser fetched that picture for
+ * the page and it decodes. Pictures are row backgrounds, so there is no image element to ask.
+ */
+export async function thumbnailsOf(rows: Locator): Promise<{ src: string; isDrawn: boolean }[]> {
+  return rows.locator('.qm-thumb').evaluateAll((pictures) =>
+    Promise.all(
+      (pictures as HTMLElement[]).map(async (picture) => {
+        const named = /^url\("(.*)"\)$/.exec(picture.style.backgroundImage)?.[1] ?? '';
+        const address = new URL(named, document.baseURI).href;
+        const isFetched = performance.getEntriesByName(address).length > 0;
+        const check = new Image();
+        check.src = address;
+        const decodes = await check.decode().then(
+          () => check.naturalWidth > 0,
+          () => false,
+        );
+        return { src: named, isDrawn: isFetched && decodes };
+      }),
+    ),
+  );
+}

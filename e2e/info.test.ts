@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, thumbnailsOf } from './fixtures';
 
 /** The maker's website as the test build knows it (no VITE_INFO_SITE_BASE_URL is set). */
 const INFO_SITE = 'https://www.quillmoor.example';
@@ -145,8 +145,12 @@ test('every picture the app references exists and decodes', async ({ page }) => 
   await openList(page, ROADS[1]);
   await expect(page.locator('#lvPlaces .qm-row-link[data-kind]').first()).toBeVisible();
   await expectPicturesShown(page, '#places .qm-tab-icon');
-  expect(await page.locator('#lvPlaces img.qm-thumb[src="images/icon.png"]').count()).toBeGreaterThanOrEqual(
-    2,
-  );
-  await expectPicturesShown(page, '#lvPlaces img.qm-thumb[src="images/icon.png"]');
+  await expect
+    .poll(
+      async () =>
+        (await thumbnailsOf(page.locator('#lvPlaces'))).filter(
+          (picture) => picture.src === 'images/icon.png' && picture.isDrawn,
+        ).length,
+    )
+    .toBeGreaterThanOrEqual(2);
 });

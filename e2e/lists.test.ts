@@ -1,18 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, COUNTY_CENTRE } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, COUNTY_CENTRE, thumbnailsOf } from './fixtures';
 
 /** Statute miles in one degree of latitude along a meridian. */
 const MILES_PER_DEGREE = 60 * 1.1515;
-
-/** Each thumbnail of the rows: its address, and whether it has arrived and is drawn. */
-async function picturesOf(rows: Locator): Promise<{ src: string; isDrawn: boolean }[]> {
-  return rows.locator('img.qm-thumb').evaluateAll((pictures) =>
-    (pictures as HTMLImageElement[]).map((picture) => ({
-      src: picture.getAttribute('src') ?? '',
-      isDrawn: picture.complete && picture.naturalWidth > 0,
-    })),
-  );
-}
 
 /** The distances shown at the ends of the entry rows, in row order; NaN where a row shows none. */
 async function distancesOf(page: Page, listId: string): Promise<number[]> {
@@ -47,7 +37,7 @@ test.describe('without a position', () => {
     ]);
     await expect(placeTypes.nth(2).locator('.qm-row-line b')).toHaveText('days out');
     await expect
-      .poll(() => picturesOf(placeTypes))
+      .poll(() => thumbnailsOf(placeTypes))
       .toEqual([
         { src: expect.stringMatching(/\/pictures\/bed\.svg$/), isDrawn: true },
         { src: expect.stringMatching(/\/pictures\/cup\.svg$/), isDrawn: true },
@@ -69,7 +59,7 @@ test.describe('without a position', () => {
       'Stays & Breaks',
     ]);
     await expect
-      .poll(async () => (await picturesOf(offerTypes)).every((picture) => picture.isDrawn))
+      .poll(async () => (await thumbnailsOf(offerTypes)).every((picture) => picture.isDrawn))
       .toBe(true);
     await offerTypes.nth(2).tap();
     await expect(page.locator('#offers')).toBeVisible();

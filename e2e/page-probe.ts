@@ -241,7 +241,7 @@ export function installInspector(): void {
       if (row.children.length !== 1 || link.dataset.kind !== list.kind)
         findings.push({ rowId, problem: 'the row holds more than its link' });
       if (
-        parts.join() !== 'IMG.qm-thumb,DIV.qm-row-text' ||
+        parts.join() !== 'SPAN.qm-thumb,DIV.qm-row-text' ||
         texts.join() !== 'qm-row-heading qm-rich,qm-row-line'
       )
         findings.push({ rowId, problem: `the row link holds ${parts.join()} / ${texts.join()}` });

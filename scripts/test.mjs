@@ -1,6 +1,6 @@
 // Runs every check the project has, in order, and ends with one line: "N passed, N failed".
-// The type check, lint, format check and start-up size check count as one check each; the test runners report
-// their own tests.
+// The type check, lint, format check, start-up size check and Android sync count as one check each; the test
+// runners report their own tests, and a run in which they found none is a failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -9,6 +9,7 @@ mkdirSync(results, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let testsFound = 0;
 
 function run(label, command, args, env = {}) {
   process.stdout.write(`\n=== ${label}\n`);
@@ -38,6 +39,8 @@ check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 // A build, then the gzip size of what loads before the home screen shows, against its budget.
 check('start-up size', 'node', ['scripts/check-bundle-size.mjs', '--build']);
+// The web app copied into the Android project; no Android SDK is needed for this step.
+check('android sync', 'npm', ['run', '--silent', 'android:sync']);
 
 const vitestJson = `${results}/vitest.json`;
 rmSync(vitestJson, { force: true });
@@ -51,6 +54,7 @@ const unitOk = run('unit and DOM tests', 'npx', [
 const unit = readJson(vitestJson);
 if (unit) {
   passed += unit.numPassedTests;
+  testsFound += unit.numTotalTests;
   failed += unit.numFailedTests + (unitOk || unit.numFailedTests > 0 ? 0 : 1);
 } else failed += 1;
 
@@ -62,10 +66,13 @@ const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=lis
 const e2e = readJson(e2eJson);
 if (e2e?.stats) {
   passed += e2e.stats.expected + e2e.stats.flaky;
+  testsFound += e2e.stats.expected + e2e.stats.flaky + e2e.stats.unexpected;
   failed += e2e.stats.unexpected + (e2eOk || e2e.stats.unexpected > 0 ? 0 : 1);
 } else failed += 1;
 
-const total = passed + failed;
-if (total === 0) failed += 1;
+if (testsFound === 0) {
+  console.log('No test ran.');
+  failed += 1;
+}
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentScreen } from '../platform/screens';
 import { currentNewsArticleObject, currentOfferTypeObject, currentPlaceTypeObject } from '../stores';
-import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
+import { fakeFeed, flush, startTestApp, tap, textOf, thumbnailOf } from '../test-support/app';
 import { category, documents, newsArticle, newsSummary } from '../test-support/records';
 
 /** What a reader and the row handler see of each row of a list. */
@@ -12,7 +12,7 @@ function rowsOf(listId: string) {
       kind: link?.getAttribute('data-kind'),
       id: link?.getAttribute('data-id'),
       target: link?.getAttribute('href'),
-      thumbnail: row.querySelector('img.qm-thumb')?.getAttribute('src'),
+      thumbnail: thumbnailOf(row),
       heading: row.querySelector('.qm-row-heading')?.innerHTML,
       line: row.querySelector('.qm-row-line .qm-rich')?.innerHTML,
     };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentScreen } from '../platform/screens';
 import { REGIONS, type FilterEntry } from '../stores';
-import { fakeFeed, flush, startTestApp, tap, textOf, type TestApp } from '../test-support/app';
+import { fakeFeed, flush, startTestApp, tap, textOf, thumbnailOf, type TestApp } from '../test-support/app';
 import {
   category,
   documents,
@@ -259,7 +259,7 @@ describe('rows', () => {
       kind: link?.getAttribute('data-kind'),
       id: link?.getAttribute('data-id'),
       href: link?.getAttribute('href'),
-      src: link?.querySelector('img')?.getAttribute('src'),
+      src: thumbnailOf(link),
       text: textOf(link as Element),
     }).toEqual(row);
   });
@@ -365,7 +365,7 @@ describe('rows', () => {
       expect(row?.classList.contains('is-highlighted')).toBe(true);
       expect(textOf(row?.querySelector('.qm-row-heading') as Element)).toBe(heading);
       expect(textOf(row?.querySelector('.qm-row-line') as Element)).toBe(line);
-      expect(row?.querySelector('img')?.getAttribute('src')).toBe('images/icon.png');
+      expect(thumbnailOf(row)).toBe('images/icon.png');
       tap(row?.querySelector('a') as Element);
       expect(currentScreen()).toBe('suggest');
     },

@@ -33,11 +33,24 @@ export function pictureAddress(address: unknown): string {
   return address.trim();
 }
 
+/** An address as a CSS string: nothing in it can end the string or the url() around it. */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+/**
+ * A row's picture is a styled box, not an image element: creating thousands of image elements costs more
+ * than the rest of a long list together, and a background is fetched only for the rows the browser draws,
+ * which content-visibility keeps to those near the screen. The picture says nothing the row's text does
+ * not, so it has no text alternative either way.
+ */
+function thumbnailHtml(address: unknown): string {
+  const style = `background-image:url(${cssString(pictureAddress(address))})`;
+  return `<span class="qm-thumb" style="${escapeHtml(style)}"></span>`;
+}
+
 export function entryRowHtml(row: EntryRow): string {
-  const thumb =
-    row.thumbnail === undefined
-      ? ''
-      : `<img class="qm-thumb" src="${escapeHtml(pictureAddress(row.thumbnail))}" alt="" width="64" height="64" loading="lazy" decoding="async">`;
+  const thumb = row.thumbnail === undefined ? '' : thumbnailHtml(row.thumbnail);
   const suffix = row.lineSuffix ? escapeHtml(row.lineSuffix) : '';
   const text =
     `<div class="qm-row-text"><div class="qm-row-heading qm-rich">${richText(row.heading, 'row')}</div>` +

@@ -115,3 +115,12 @@ export function textOf(selector: string | Element): string {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) pieces.push(node.textContent ?? '');
   return pieces.join(' ').replace(/\s+/g, ' ').trim();
 }
+
+/** The address of the picture a row shows, read back out of its style as the browser would. */
+export function thumbnailOf(row: Element | null | undefined): string | undefined {
+  const style = row?.querySelector('.qm-thumb')?.getAttribute('style');
+  const quoted = style === null || style === undefined ? undefined : /url\("((?:[^"\\]|\\.)*)"\)/.exec(style);
+  return quoted?.[1]?.replace(/\\([0-9a-f]{1,6}) ?|\\(.)/gi, (_, hex: string | undefined, other: string) =>
+    hex === undefined ? other : String.fromCodePoint(parseInt(hex, 16)),
+  );
+}
