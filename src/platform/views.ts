@@ -33,9 +33,12 @@ export function pictureAddress(address: unknown): string {
   return address.trim();
 }
 
-/** An address as a CSS string: nothing in it can end the string or the url() around it. */
-function cssString(text: string): string {
-  return `"${text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+const CSS_STRING_BREAKERS = /["\\\n\r\f]/;
+
+/** An address for a double-quoted CSS string: nothing in it can end the string or the url() around it. */
+function cssStringText(text: string): string {
+  if (!CSS_STRING_BREAKERS.test(text)) return text;
+  return text.replace(new RegExp(CSS_STRING_BREAKERS, 'g'), (c) => `\\${c.charCodeAt(0).toString(16)} `);
 }
 
 /**
@@ -45,8 +48,8 @@ function cssString(text: string): string {
  * not, so it has no text alternative either way.
  */
 function thumbnailHtml(address: unknown): string {
-  const style = `background-image:url(${cssString(pictureAddress(address))})`;
-  return `<span class="qm-thumb" style="${escapeHtml(style)}"></span>`;
+  const text = escapeHtml(cssStringText(pictureAddress(address)));
+  return `<span class="qm-thumb" style="background-image:url(&quot;${text}&quot;)"></span>`;
 }
 
 export function entryRowHtml(row: EntryRow): string {
