@@ -1,11 +1,10 @@
 /* global window, document, performance, MutationObserver */
 // What every benchmark needs: a production build of the app in a folder of its own, a small static
 // server for it, and Chromium launched as the browser tests launch it, with the feed answered from here.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
+import { buildInTemporaryFolder } from '../scripts/check-bundle-size.mjs';
 import { chromium } from 'playwright-core';
 
 /** The feed the benchmark build talks to; it never resolves, every request is answered by the page's routes. */
@@ -35,19 +34,9 @@ const TYPES = {
 const PICTURE = readFileSync(new URL('../public/images/icon.png', import.meta.url));
 const TILE = readFileSync(new URL('../e2e/assets/tile.png', import.meta.url));
 
-/** Builds the app into a fresh temporary folder; returns the folder. */
+/** Builds the app into a fresh temporary folder, talking to the benchmark's feed; returns the folder. */
 export function buildApp() {
-  const outDir = mkdtempSync(join(tmpdir(), 'quillmoor-bench-'));
-  const outcome = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_FEED_BASE_URL: FEED_ORIGIN },
-    },
-  );
-  if (outcome.status !== 0) throw new Error('The build failed.');
-  return outDir;
+  return buildInTemporaryFolder('quillmoor-bench-', { VITE_FEED_BASE_URL: FEED_ORIGIN });
 }
 
 /** Serves a folder on a free port of 127.0.0.1; resolves to the server's address and a stop function. */

@@ -74,14 +74,13 @@ export function measure(distDir) {
   return { files: list, gzip: list.reduce((sum, file) => sum + file.gzip, 0) };
 }
 
-function build() {
-  const outDir = mkdtempSync(join(tmpdir(), 'quillmoor-size-'));
+/** A production build in a fresh temporary folder, with `env` added to the build's settings; returns the folder. */
+export function buildInTemporaryFolder(prefix, env = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
   const outcome = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-    },
+    { stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (outcome.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });
@@ -93,7 +92,9 @@ function build() {
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
   const shouldBuild = process.argv.includes('--build');
-  const dir = shouldBuild ? build() : (process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist');
+  const dir = shouldBuild
+    ? buildInTemporaryFolder('quillmoor-size-')
+    : (process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist');
   try {
     const { files, gzip } = measure(dir);
     for (const file of files) {

@@ -37,10 +37,11 @@ function readJson(path) {
 check('type check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
-// A build, then the gzip size of what loads before the home screen shows, against its budget.
-check('start-up size', 'node', ['scripts/check-bundle-size.mjs', '--build']);
-// The web app copied into the Android project; no Android SDK is needed for this step.
+// The web app built into dist/ and copied into the Android project; no Android SDK is needed for this step.
 check('android sync', 'npm', ['run', '--silent', 'android:sync']);
+// The gzip size of what that build loads before the home screen shows, against its budget. Should the build
+// fail, the sync check above fails the run, whatever older dist/ this then measures.
+check('start-up size', 'node', ['scripts/check-bundle-size.mjs', 'dist']);
 
 const vitestJson = `${results}/vitest.json`;
 rmSync(vitestJson, { force: true });

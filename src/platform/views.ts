@@ -33,12 +33,11 @@ export function pictureAddress(address: unknown): string {
   return address.trim();
 }
 
-const CSS_STRING_BREAKERS = /["\\\n\r\f]/;
+const CSS_STRING_BREAKERS = /["\\\n\r\f]/g;
 
 /** An address for a double-quoted CSS string: nothing in it can end the string or the url() around it. */
 function cssStringText(text: string): string {
-  if (!CSS_STRING_BREAKERS.test(text)) return text;
-  return text.replace(new RegExp(CSS_STRING_BREAKERS, 'g'), (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return text.replace(CSS_STRING_BREAKERS, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 }
 
 /**
