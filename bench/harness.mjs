@@ -1,11 +1,17 @@
 /* global window, document, performance, MutationObserver */
 // What every benchmark needs: a production build of the app in a folder of its own, a small static
 // server for it, and Chromium launched as the browser tests launch it, with the feed answered from here.
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { buildInTemporaryFolder } from '../scripts/check-bundle-size.mjs';
+import { fileURLToPath } from 'node:url';
+import { transformAsync } from '@babel/core';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { buildInTemporaryFolder } from '../scripts/check-bundle-size.mjs';
+
+const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The feed the benchmark build talks to; it never resolves, every request is answered by the page's routes. */
 export const FEED_ORIGIN = 'http://feed.quillmoor.test';
@@ -37,6 +43,67 @@ const TILE = readFileSync(new URL('../e2e/assets/tile.png', import.meta.url));
 /** Builds the app into a fresh temporary folder, talking to the benchmark's feed; returns the folder. */
 export function buildApp() {
   return buildInTemporaryFolder('quillmoor-bench-', { VITE_FEED_BASE_URL: FEED_ORIGIN });
+}
+
+/**
+ * The app as the list benchmark needs it: the same build, entered through bench/page/app-hooks.ts, which
+ * starts the app and leaves its list drawings and stores in reach. Start-up is measured on the plain build.
+ */
+export async function buildBenchApp() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillmoor-bench-lists-'));
+  process.env.VITE_FEED_BASE_URL = FEED_ORIGIN;
+  await build({
+    root: PROJECT,
+    configFile: join(PROJECT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'bench-entry',
+        transformIndexHtml: {
+          order: 'pre',
+          handler: (html) => html.replace('/src/main.ts', '/bench/page/app-hooks.ts'),
+        },
+      },
+    ],
+  });
+  return outDir;
+}
+
+/**
+ * The Solid peer as one script for the page: its JSX compiled by Solid's own Babel preset into cloned
+ * templates (the framework's fast path), then bundled for the browser by Vite.
+ */
+export async function buildSolidPeer() {
+  const solidJsx = {
+    name: 'solid-jsx',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!id.endsWith('.jsx')) return undefined;
+      const out = await transformAsync(code, {
+        filename: id,
+        babelrc: false,
+        configFile: false,
+        presets: [['babel-preset-solid', { generate: 'dom' }]],
+      });
+      return { code: out?.code ?? '', map: null };
+    },
+  };
+  const output = await build({
+    root: PROJECT,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [solidJsx],
+    oxc: false,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: join(PROJECT, 'bench/peers/solid-rows.jsx'), formats: ['iife'], name: 'qmSolidPeer' },
+    },
+  });
+  const bundle = Array.isArray(output) ? output[0] : output;
+  return bundle.output[0].code;
 }
 
 /** Serves a folder on a free port of 127.0.0.1; resolves to the server's address and a stop function. */

@@ -1,332 +1,374 @@
-/* global document, window, performance, Element, MutationObserver, requestAnimationFrame */
-// List drawing against the browser's own limit: for each size, the first drawing of a list after its
-// reply, a redraw from a location bar change, and one innerHTML of the same markup into the same list.
+/* global window, document, performance, requestAnimationFrame, MessageChannel */
+// List drawing against its peers, to the paint. Each change is made at the start of a frame (in a
+// requestAnimationFrame callback) and measured as the main thread's busy time from then to the end of the
+// rendering of that frame and of the two frames after it, where rows that content-visibility brings into
+// view are drawn. Three drawers take turns on the same list element of the same page: the app's own
+// drawing, the same rows drawn by Solid with compiled templates, and one innerHTML of the app's markup.
 import { FEED_ORIGIN, openPage, padded, summary } from './harness.mjs';
 import { categoryList, eventFilters, eventSummaries, placeFilters, placeSummaries } from './records.mjs';
 
-const HOUR = 3600 * 1000;
-const CATEGORIES = [9001, 9002];
+const CATEGORY = 9001;
 
-// ---- In the page. Each function is sent to the page as it stands, so it may use only its arguments.
+/** The changes measured, each from its start state to its end state. */
+export const OPERATIONS = ['create', 'replace', 'filter', 'unfilter', 'sort', 'search', 'keep'];
 
-/**
- * Notes when innerHTML on a list starts and ends, which splits every figure into our code before the write,
- * the write (parsing and building the rows), what follows it until the list is laid out (the rest of our
- * code, and the picture loads the new rows queue, which run before anything else), and layout.
- */
-function watchListWrites() {
-  const bench = window.__qmBench;
-  if (bench.watching) return;
-  bench.watching = true;
-  const property = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML');
-  Object.defineProperty(Element.prototype, 'innerHTML', {
-    ...property,
-    set(value) {
-      if (!this.classList.contains('qm-list')) {
-        property.set.call(this, value);
-        return;
-      }
-      const start = performance.now();
-      property.set.call(this, value);
-      bench.write = { start, end: performance.now() };
-      bench.written = value;
+export const OPERATION_NAMES = {
+  create: 'create (empty list to all rows)',
+  replace: 'full replace (every row new)',
+  filter: 'filter (about half kept)',
+  unfilter: 'unfilter (back to all)',
+  sort: 'sort change (nearest first to A–Z)',
+  search: 'search keystroke (about a tenth kept)',
+  keep: 'redraw keeping every row ("All" again)',
+};
+
+// ---- In the page. Installed once; node calls into it by name.
+
+function installPageBench({ which, solidCode }) {
+  // The peer arrives as source text; a script element is the one way to run it in the page's own realm.
+  const script = document.createElement('script');
+  script.textContent = solidCode;
+  document.head.append(script);
+
+  const app = window.__qmApp;
+  const solid = window.__qmSolid;
+  const LISTS = {
+    places: {
+      store: app.places,
+      entries: 'arrPlacesList',
+      location: 'placeLocation',
+      filters: 'arrPlaceFilterList',
+      regions: 'placeLocations',
+      listId: 'lvPlaces',
+      rebuild: app.rebuildPlaceList,
+      kind: 'placeLink',
+      target: 'placepage',
+      id: 'PageID',
+      heading: 'AppTitle',
+      line: 'Subtitle',
+      picture: 'AppImageURL',
+      cats: 'AppCats',
+      suggestion: ["Can't find an place?", 'Suggest an place here'],
+      noMatch: 'No Places Found',
     },
-  });
-}
+    events: {
+      store: app.events,
+      entries: 'arrEventList',
+      location: 'eventLocation',
+      filters: 'arrEventFilterList',
+      regions: 'eventLocations',
+      listId: 'lvEvents',
+      rebuild: app.rebuildEventList,
+      kind: 'eventLink',
+      target: 'whatsonevent',
+      id: 'eventid',
+      heading: 'eventtitle',
+      line: 'eventdisplaydate',
+      picture: 'eventimageurl',
+      cats: 'eventcats',
+      suggestion: ["Can't find an event?", 'Suggest an event here'],
+      noMatch: 'No Events Found',
+    },
+  };
+  const MONTHS = app.monthNames;
+  const L = LISTS[which];
+  const store = L.store;
+  const list = document.getElementById(L.listId);
+  const loaded = store[L.entries];
+  // A second load of the same size, every entry new: other IDs and other texts.
+  const other = loaded.map((entry, i) => ({
+    ...entry,
+    [L.id]: 900000 + i,
+    [L.heading]: `${entry[L.heading]} II`,
+    [L.line]: `${entry[L.line]} (new)`,
+  }));
+  const filters = store[L.filters];
 
-/** Taps `trigger` and times from the reply's document being handed over to the drawn list laid out. */
-async function timeFirstDraw({ listId, kind, trigger }) {
-  const list = document.getElementById(listId);
-  const bench = window.__qmBench;
-  bench.parsedAt = 0;
-  bench.write = undefined;
-  // The list is drawn in the reply's callback; an observer sees it right after, once the picture loads
-  // queued by the rows have run.
-  const drawn = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (bench.parsedAt === 0 || !list.querySelector(`a[data-kind="${kind}"]`)) {
-        bench.before = list.innerHTML;
-        return;
-      }
-      observer.disconnect();
-      const write = bench.write;
-      // Whatever the order the page queued them in, the picture loads of the new rows run first.
-      void Promise.resolve().then(() => {
-        const layoutStart = performance.now();
-        const height = list.offsetHeight;
-        const end = performance.now();
-        resolve({ start: bench.parsedAt, write, layoutStart, end, height });
+  const testFor = (state) =>
+    app.makeEntryTest(
+      store[L.regions],
+      state.location,
+      filters.map((filter) => ({ ...filter, selected: state.ticks.includes(filter.catid) })),
+    );
+  const share = (state) => {
+    const passes = testFor(state);
+    return loaded.filter((entry) => passes(entry[L.cats])).length / loaded.length;
+  };
+  // Ticks filter categories one by one until the share wanted passes.
+  const ticksFor = (location, wanted) => {
+    const ticks = [];
+    for (const filter of filters) {
+      if (share({ location, ticks }) >= wanted && ticks.length > 0) break;
+      ticks.push(filter.catid);
+    }
+    return ticks;
+  };
+  const half = ticksFor(0, 0.45);
+  // A keystroke in a search box narrows the list at once: emulated as a region and categories keeping
+  // about a tenth of the rows.
+  let searchTicks = [];
+  for (let count = 1; count <= filters.length; count += 1) {
+    searchTicks = filters.slice(0, count).map((filter) => filter.catid);
+    if (share({ location: 1, ticks: searchTicks }) >= 0.08) break;
+  }
+  const ALL = { data: 'loaded', location: 0, ticks: [], sort: 0 };
+  const STATES = {
+    create: [
+      { ...ALL, data: 'empty' },
+      { ...ALL, data: 'fresh' },
+    ],
+    replace: [ALL, { ...ALL, data: 'other' }],
+    filter: [ALL, { ...ALL, ticks: half }],
+    unfilter: [{ ...ALL, ticks: half }, ALL],
+    sort: [ALL, { ...ALL, sort: 1 }],
+    search: [ALL, { ...ALL, location: 1, ticks: searchTicks }],
+    keep: [ALL, ALL],
+  };
+
+  const monthOf = (entry) => entry.EventDate?.getMonth();
+  const solidRow = (entry) => ({
+    href: `#${L.target}`,
+    kind: L.kind,
+    id: String(entry[L.id]),
+    style: `background-image:url("${app.pictureAddress(entry[L.picture])}")`,
+    heading: app.richText(entry[L.heading], 'row'),
+    line: app.richText(entry[L.line], 'row'),
+    suffix: app.distanceText(entry.Distance),
+    cats: entry[L.cats],
+    title: entry.AppTitle,
+    distance: entry.Distance,
+    month: monthOf(entry),
+    monthText:
+      entry.EventDate == null
+        ? undefined
+        : `${MONTHS[entry.EventDate.getMonth()].toUpperCase()} ${String(entry.EventDate.getFullYear()).padStart(4, '0')}`,
+  });
+  const solidRows = { loaded: loaded.map(solidRow), other: other.map(solidRow) };
+  solidRows.fresh = solidRows.loaded;
+  const sortOf = (state) => (which === 'places' ? (state.sort === 1 ? 'title' : 'distance') : 'feed');
+
+  let mounted;
+  const markup = {};
+  let next;
+
+  function setStore(state) {
+    store[L.entries] =
+      state.data === 'other' ? other.slice() : state.data === 'fresh' ? loaded.slice() : loaded;
+    store[L.location] = state.location;
+    for (const filter of filters) filter.selected = state.ticks.includes(filter.catid);
+    if (which === 'places') store.placeSort = state.sort;
+  }
+
+  const PEERS = {
+    app: {
+      prepare(op) {
+        const [start] = STATES[op];
+        setStore(start);
+        if (start.data === 'empty') list.replaceChildren();
+        else L.rebuild();
+        markup[op] ??= { start: list.innerHTML };
+      },
+      change(op) {
+        setStore(STATES[op][1]);
+        L.rebuild();
+      },
+    },
+    solid: {
+      prepare(op) {
+        mounted?.dispose();
+        list.replaceChildren();
+        const [start] = STATES[op];
+        mounted = solid.mount(list, {
+          rows: start.data === 'empty' ? [] : solidRows[start.data],
+          test: testFor(start),
+          sort: sortOf(start),
+          suggestion: L.suggestion,
+          noMatch: L.noMatch,
+        });
+      },
+      change(op) {
+        const end = STATES[op][1];
+        const [start] = STATES[op];
+        if (end.data !== start.data) mounted.setEntries(solidRows[end.data]);
+        const passes = testFor(end);
+        mounted.setPasses(() => passes);
+        mounted.setOrder(sortOf(end));
+      },
+      finish() {
+        mounted?.dispose();
+        mounted = undefined;
+      },
+    },
+    innerHTML: {
+      prepare(op) {
+        const { start, end } = markup[op];
+        list.innerHTML = start;
+        // A string handed to the DOM once is kept converted there: each run gets a copy.
+        next = [end.slice(0, end.length >> 1), end.slice(end.length >> 1)].join('');
+      },
+      change() {
+        list.innerHTML = next;
+      },
+    },
+  };
+
+  /** Makes the change at the start of a frame; resolves after the rendering of that frame and two more. */
+  function timed(peer, op) {
+    return new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        PEERS[peer].change(op);
+        const script = performance.now() - start;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          const painted = performance.now() - start;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const last = new MessageChannel();
+              last.port1.onmessage = () => resolve({ script, painted, settled: performance.now() - start });
+              last.port2.postMessage(0);
+            }),
+          );
+        };
+        after.port2.postMessage(0);
       });
     });
-    observer.observe(list, { childList: true });
-  });
-  document.querySelector(trigger).click();
-  const times = await drawn;
-  bench.final = bench.written;
-  return times;
-}
+  }
 
-/**
- * Sets up the limit: what the app's drawing replaced goes back in (for a first drawing, the Loading row),
- * and the very markup the app gave the list is copied afresh, since a string handed to the DOM once is kept
- * converted there.
- */
-function prepareLimit({ listId, before }) {
-  const list = document.getElementById(listId);
-  const bench = window.__qmBench;
-  if (before) list.innerHTML = bench.before;
-  const half = bench.final.length >> 1;
-  bench.markup = [bench.final.slice(0, half), bench.final.slice(half)].join('');
-  return list.offsetHeight;
-}
+  const rowCount = () => list.querySelectorAll(`a[data-kind="${L.kind}"]`).length;
 
-/** The limit: one innerHTML of the markup the app last drew, into the same list, to laid out. */
-async function timeLimit({ listId }) {
-  const list = document.getElementById(listId);
-  const bench = window.__qmBench;
-  await new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))),
-  );
-  bench.write = undefined;
-  const start = performance.now();
-  list.innerHTML = bench.markup;
-  // As after the app's drawing, the picture loads the rows queued run before the list is laid out.
-  await Promise.resolve();
-  const layoutStart = performance.now();
-  const height = list.offsetHeight;
-  const end = performance.now();
-  bench.markup = undefined;
-  return { start, write: bench.write, layoutStart, end, height };
-}
-
-/** Re-chooses "All" in a location bar (another region being chosen) and times to the list laid out. */
-async function timeRedraw({ listId, barId }) {
-  const list = document.getElementById(listId);
-  const bench = window.__qmBench;
-  const all = document.querySelector(`#${barId} input[value="0"]`);
-  await new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))),
-  );
-  bench.write = undefined;
-  const start = performance.now();
-  all.click();
-  await Promise.resolve();
-  const layoutStart = performance.now();
-  const height = list.offsetHeight;
-  const end = performance.now();
-  const times = { start, write: bench.write, layoutStart, end, height };
-  bench.final = bench.written;
-  return times;
-}
-
-function chooseRegion({ listId, barId, value }) {
-  document.querySelector(`#${barId} input[value="${value}"]`).click();
-  const list = document.getElementById(listId);
-  window.__qmBench.before = list.innerHTML;
-  return list.offsetHeight;
+  window.__qmB = {
+    shares: {
+      filter: share(STATES.filter[1]),
+      search: share(STATES.search[1]),
+    },
+    prepare(peer, op) {
+      PEERS[peer].prepare(op);
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(list.offsetHeight))),
+      );
+    },
+    timed,
+    /** What the change left in the list, for the check that every drawer drew the same. */
+    outcome(peer, op) {
+      const html = list.innerHTML;
+      if (peer === 'app') markup[op].end = html;
+      PEERS[peer].finish?.();
+      return { html, rows: rowCount() };
+    },
+  };
 }
 
 // ---- In node.
 
-const LISTS = {
-  places: {
-    listId: 'lvPlaces',
-    kind: 'placeLink',
-    barId: 'fsPlacesLocations',
-    screen: 'places',
-  },
-  events: {
-    listId: 'lvEvents',
-    kind: 'eventLink',
-    barId: 'fsEventsLocations',
-    screen: 'whatson',
-  },
-};
-
-/** The feed for one list and size; `tag` marks the texts of the run, new texts for each new tag. */
-function listFeed(which, count) {
-  const state = { tag: '' };
-  const cache = new Map();
-  const body = (key, make) => {
-    if (!cache.has(key)) {
-      if (cache.size > 6) cache.clear();
-      cache.set(key, make());
-    }
-    return cache.get(key);
-  };
-  const answer = (url) => {
+export function listFeed(which, count) {
+  return (url) => {
     const file = url.pathname.split('/').pop();
-    if (file === 'placetypeslist.asp') {
-      return padded({ PlaceTypesList: categoryList(CATEGORIES, FEED_ORIGIN) });
-    }
+    if (file === 'placetypeslist.asp')
+      return padded({ PlaceTypesList: categoryList([CATEGORY], FEED_ORIGIN) });
     if (which === 'places' && file === 'places.asp') {
-      const catid = Number(url.searchParams.get('Filter'));
-      const tag = state.tag;
-      return body(`${catid}${tag}`, () =>
-        padded({
-          PlaceType: { catid, catname: 'Places to Stay' },
-          PlacesList: placeSummaries(count, { tag, pictureBase: FEED_ORIGIN }),
-          PlaceFilterList: placeFilters(),
-        }),
-      );
+      return padded({
+        PlaceType: { catid: CATEGORY, catname: 'Places to Stay' },
+        PlacesList: placeSummaries(count, { pictureBase: FEED_ORIGIN }),
+        PlaceFilterList: placeFilters(),
+      });
     }
     if (which === 'events' && file === 'eventslist.asp') {
-      const tag = state.tag;
-      return body(tag, () =>
-        padded({
-          EventList: eventSummaries(count, { tag, pictureBase: FEED_ORIGIN }),
-          EventFilterList: eventFilters(),
-        }),
-      );
+      return padded({
+        EventList: eventSummaries(count, { pictureBase: FEED_ORIGIN }),
+        EventFilterList: eventFilters(),
+      });
     }
     return undefined;
   };
-  return { state, answer };
 }
 
-async function startOn(page, appUrl, which) {
+/** Opens the list through the app as a user would, so its store is loaded and its screen is current. */
+export async function openList(page, appUrl, which) {
   await page.goto(appUrl);
   await page.locator('#home').waitFor({ state: 'visible' });
   // Let the position watch deliver its first fix, so the lists carry distances and places sort by them.
   await page.waitForTimeout(300);
   if (which === 'places') {
     await page.click('#home a[href="#placetypes"]');
-    await page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').first().waitFor();
+    await page.click(`#lvPlaceTypes a[data-id="${CATEGORY}"]`);
+    await page.locator('#lvPlaces a[data-kind="placeLink"]').first().waitFor();
   } else {
-    await page.click('#home a[href="#about"]');
+    await page.click('#home a[href="#whatson"]');
+    await page.locator('#lvEvents a[data-kind="eventLink"]').first().waitFor();
   }
 }
 
-/**
- * One first drawing. Places: back to the categories and a tap on the other category, whose list is
- * then fetched afresh. Events: away to About, the clock moved on two hours so the list is due, and back.
- */
-async function firstDraw(page, cdp, which, run) {
-  const list = LISTS[which];
-  let trigger;
-  if (which === 'places') {
-    if (await page.isVisible('#places')) await page.click('#places a.qm-tab[href="#placetypes"]');
-    trigger = `#lvPlaceTypes a[data-id="${CATEGORIES[run % 2]}"]`;
-  } else {
-    if (await page.isVisible('#whatson')) await page.click('#whatson a.qm-tab[href="#about"]');
-    await page.evaluate((hours) => (window.__qmBench.shift += hours), 2 * HOUR);
-    trigger = '#about a.qm-tab[href="#whatson"]';
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  return page.evaluate(timeFirstDraw, { listId: list.listId, kind: list.kind, trigger });
+async function busyTime(cdp, run) {
+  const read = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
+  const before = await read();
+  const result = await run();
+  const after = await read();
+  return { busy: (after - before) * 1000, ...result };
 }
 
-async function limit(page, cdp, which, { before }) {
-  const { listId } = LISTS[which];
-  await page.evaluate(prepareLimit, { listId, before });
-  await cdp.send('HeapProfiler.collectGarbage');
-  return page.evaluate(timeLimit, { listId });
-}
+export const PEERS = ['app', 'solid', 'innerHTML'];
 
-async function redraw(page, cdp, which) {
-  const { listId, barId } = LISTS[which];
-  await page.evaluate(chooseRegion, { listId, barId, value: '1' });
-  await cdp.send('HeapProfiler.collectGarbage');
-  return page.evaluate(timeRedraw, { listId, barId });
-}
-
-/** The limit against a redraw: the same region chosen first, then the markup of "All" put in. */
-async function redrawLimit(page, cdp, which) {
-  const { listId, barId } = LISTS[which];
-  await page.evaluate(chooseRegion, { listId, barId, value: '1' });
-  const result = await limit(page, cdp, which, { before: false });
-  await page.evaluate(chooseRegion, { listId, barId, value: '0' });
-  return result;
-}
-
-/** Runs `a` and `b` in turns, each starting every other pair, and keeps every figure. */
-async function alternate(runs, a, b) {
-  const first = [];
-  const second = [];
-  for (let i = 0; i < runs; i += 1) {
-    if (i % 2 === 0) {
-      first.push(await a(i));
-      second.push(await b(i));
-    } else {
-      second.push(await b(i));
-      first.push(await a(i));
-    }
-  }
-  return [first, second];
-}
-
-/** A run's times as the parts of its total: ours before the write, the write, after it, layout. */
-function parts({ start, write, layoutStart, end, height }) {
-  if (!write) throw new Error('The list was not written.');
-  if (!(height > 0)) throw new Error('The list has no height.');
-  return {
-    total: end - start,
-    before: write.start - start,
-    write: write.end - write.start,
-    after: layoutStart - write.end,
-    layout: end - layoutStart,
-  };
-}
-
-const figures = (runs) => {
-  const all = runs.map(parts);
-  return Object.fromEntries(
-    ['total', 'before', 'write', 'after', 'layout'].map((key) => [key, summary(all.map((r) => r[key]))]),
-  );
-};
-
-/** Every measurement for one list, size and CPU rate, in a page of its own. */
-export async function benchList(browser, appUrl, which, count, { runs, throttle }) {
-  const feed = listFeed(which, count);
-  const { context, page, cdp } = await openPage(browser, feed.answer);
-  // Places take the two categories in turns, so each drawing follows a fresh request.
-  let draws = 0;
-  const draw = () => firstDraw(page, cdp, which, draws++);
+/** Every operation for one list, size and CPU rate, in a page of its own. */
+export async function benchList(browser, appUrl, solidCode, which, count, { runs, throttle }) {
+  const { context, page, cdp } = await openPage(browser, listFeed(which, count));
   try {
-    await startOn(page, appUrl, which);
-    await page.evaluate(watchListWrites);
+    await openList(page, appUrl, which);
+    await cdp.send('Performance.enable');
+    await page.evaluate(installPageBench, { which, solidCode });
+    const shares = await page.evaluate(() => window.__qmB.shares);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    // Warm up: the code compiled, the texts sanitized once, as in a session that has shown the list before.
-    for (let i = 0; i < 3; i += 1) {
-      await draw();
-      await redraw(page, cdp, which);
-    }
-    const final = await page.evaluate(() => window.__qmBench.final);
-    if (!final.includes(' miles)')) throw new Error(`The ${which} list was drawn without distances.`);
-    const rows = (final.match(/class="qm-row-link"/g) ?? []).length - 1;
-    if (rows !== count) throw new Error(`The ${which} list shows ${rows} entries, not ${count}.`);
-
-    const [first, firstLimit] = await alternate(
-      runs,
-      () => draw(),
-      () => limit(page, cdp, which, { before: true }),
-    );
-    const [again, againLimit] = await alternate(
-      runs,
-      () => redraw(page, cdp, which),
-      () => redrawLimit(page, cdp, which),
-    );
-    // New texts each run: the sanitizer meets every title and line for the first time.
-    const fresh = [];
-    const freshLimit = [];
-    for (let i = 0; i < runs; i += 1) {
-      feed.state.tag = ` r${i}`;
-      fresh.push(await draw());
-      freshLimit.push(await limit(page, cdp, which, { before: true }));
-    }
-    feed.state.tag = '';
-    return {
-      which,
-      count,
-      throttle,
-      first: figures(first),
-      firstLimit: figures(firstLimit),
-      redraw: figures(again),
-      redrawLimit: figures(againLimit),
-      fresh: figures(fresh),
-      freshLimit: figures(freshLimit),
-      markupBytes: Buffer.byteLength(final),
+    const operations = OPERATIONS.filter((op) => op !== 'sort' || which === 'places');
+    const once = async (peer, op) => {
+      await page.evaluate(([p, o]) => window.__qmB.prepare(p, o), [peer, op]);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const figures = await busyTime(cdp, () =>
+        page.evaluate(([p, o]) => window.__qmB.timed(p, o), [peer, op]),
+      );
+      const outcome = await page.evaluate(([p, o]) => window.__qmB.outcome(p, o), [peer, op]);
+      return { figures, outcome };
     };
+    const results = {};
+    for (const op of operations) {
+      // A warm-up turn each, in this order, so the innerHTML drawer has the app's markup to write; the
+      // same rows from all three, or the figures mean nothing.
+      const drawn = {};
+      for (const peer of PEERS) drawn[peer] = (await once(peer, op)).outcome;
+      for (const peer of ['solid', 'innerHTML']) {
+        if (drawn[peer].html !== drawn.app.html) {
+          const a = drawn.app.html;
+          const b = drawn[peer].html;
+          let at = 0;
+          while (at < a.length && a[at] === b[at]) at += 1;
+          throw new Error(
+            `${which} ${count} ${op}: ${peer} drew other markup than the app, from ` +
+              `${JSON.stringify(a.slice(Math.max(0, at - 80), at + 120))} against ` +
+              `${JSON.stringify(b.slice(Math.max(0, at - 80), at + 120))}`,
+          );
+        }
+      }
+      const samples = Object.fromEntries(PEERS.map((peer) => [peer, []]));
+      for (let i = 0; i < runs; i += 1) {
+        // Each drawer goes first in turn.
+        const order = PEERS.map((_, k) => PEERS[(i + k) % PEERS.length]);
+        for (const peer of order) samples[peer].push((await once(peer, op)).figures);
+      }
+      results[op] = {
+        rows: drawn.app.rows,
+        ...Object.fromEntries(
+          PEERS.map((peer) => [
+            peer,
+            {
+              busy: summary(samples[peer].map((s) => s.busy)),
+              painted: summary(samples[peer].map((s) => s.painted)),
+              script: summary(samples[peer].map((s) => s.script)),
+            },
+          ]),
+        ),
+      };
+    }
+    return { which, count, throttle, shares, results };
   } finally {
     await context.close();
   }

@@ -1,13 +1,17 @@
-// `npm run bench`: list drawing against the browser's limit, at full speed and with the CPU slowed 4×,
-// then the memory walk. Not a test: it prints figures and the targets they meet.
+// `npm run bench`: list drawing against its peers (Solid and one innerHTML) to the paint, at full speed
+// and with the CPU slowed 4×, scrolling long lists, start-up, then the memory walk. Not a test: it prints
+// figures and the goals they meet.
 //
-//   node bench/run.mjs [--runs 15] [--sizes 100,1000,10000] [--lists places,events]
-//                      [--cpu 1,4] [--lists-only | --memory-only] [--navigations 200]
+//   node bench/run.mjs [--quick] [--runs 7] [--sizes 1000,10000] [--lists places,events] [--cpu 1,4]
+//                      [--lists-only | --scroll-only | --memory-only] [--navigations 200]
+//
+// --quick: three runs of each change and the start-up, no memory walk; a few minutes.
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
-import { benchList } from './lists.mjs';
+import { buildApp, buildBenchApp, buildSolidPeer, launchBrowser, removeBuild, serve } from './harness.mjs';
+import { benchList, OPERATION_NAMES, OPERATIONS } from './lists.mjs';
 import { benchMemory } from './memory.mjs';
+import { benchScroll } from './scroll.mjs';
 import { benchStartup } from './startup.mjs';
 
 function option(name, fallback) {
@@ -16,104 +20,98 @@ function option(name, fallback) {
 }
 const flag = (name) => process.argv.includes(`--${name}`);
 
-const runs = Number(option('runs', '15'));
-const sizes = option('sizes', '100,1000,10000').split(',').map(Number);
+const isQuick = flag('quick');
+const runs = Number(option('runs', isQuick ? '3' : '7'));
+const sizes = option('sizes', '1000,10000').split(',').map(Number);
 const lists = option('lists', 'places,events').split(',');
 const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
-const doLists = !flag('memory-only');
-const doMemory = !flag('lists-only');
-const doStartup = !flag('lists-only') && !flag('memory-only');
+const only = ['lists-only', 'scroll-only', 'memory-only'].find(flag);
+const doLists = only === undefined || only === 'lists-only';
+const doScroll = only === undefined || only === 'scroll-only';
+const doMemory = (only === undefined && !isQuick) || only === 'memory-only';
+const doStartup = only === undefined;
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
-const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
-const ratio = (a, b) => (a.median / b.median).toFixed(2);
+const ratio = (a, b) => (a / b).toFixed(2);
 
 function machine() {
   const model = /model name\s*:\s*(.*)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1] ?? cpus()[0]?.model;
   return `${cpus().length} CPUs (${model})`;
 }
 
-function printTable(results) {
-  const rows = [
-    [
-      'list',
-      'N',
-      'CPU',
-      'first draw ms',
-      'its limit ms',
-      'first/limit',
-      'first, new texts ms',
-      'its limit ms',
-      'new/limit',
-      'redraw ms',
-      'its limit ms',
-      'redraw/limit',
-    ],
-  ];
-  for (const r of results) {
-    rows.push([
-      r.which,
-      String(r.count),
-      r.throttle === 1 ? '1×' : `${r.throttle}× slower`,
-      spread(r.first.total),
-      spread(r.firstLimit.total),
-      ratio(r.first.total, r.firstLimit.total),
-      spread(r.fresh.total),
-      spread(r.freshLimit.total),
-      ratio(r.fresh.total, r.freshLimit.total),
-      spread(r.redraw.total),
-      spread(r.redrawLimit.total),
-      ratio(r.redraw.total, r.redrawLimit.total),
-    ]);
-  }
+function printRows(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(rows[0]));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows.slice(1)) console.log(line(row));
-  console.log('\nFigures: median (25th–75th percentile) over', runs, 'runs; time to the list laid out.');
+}
 
-  console.log(
-    '\nWhere the time goes (medians, ms): our code before innerHTML | innerHTML (parse, build) |' +
-      ' after it (the rest of our code; picture loads queued by the rows) | layout',
-  );
-  const split = (f) =>
-    `${ms(f.before.median)} | ${ms(f.write.median)} | ${ms(f.after.median)} | ${ms(f.layout.median)}`;
+function printPeers(results) {
   for (const r of results) {
-    console.log(`  ${r.which} ${r.count} at ${r.throttle}×, markup ${(r.markupBytes / 1024).toFixed(0)} KB:`);
-    console.log(`    first draw ${split(r.first)};  its limit ${split(r.firstLimit)}`);
-    console.log(`    new texts  ${split(r.fresh)};  its limit ${split(r.freshLimit)}`);
-    console.log(`    redraw     ${split(r.redraw)};  its limit ${split(r.redrawLimit)}`);
+    console.log(
+      `\n${r.which}, ${r.count} rows, CPU ${r.throttle === 1 ? '1×' : `${r.throttle}× slower`} ` +
+        `(filter keeps ${(r.shares.filter * 100).toFixed(0)}%, search ${(r.shares.search * 100).toFixed(0)}%):`,
+    );
+    const rows = [
+      [
+        'change',
+        'rows after',
+        'app ms',
+        'Solid ms',
+        'innerHTML ms',
+        'app/Solid',
+        'app/innerHTML',
+        'app to paint ms',
+      ],
+    ];
+    for (const op of OPERATIONS) {
+      const f = r.results[op];
+      if (!f) continue;
+      rows.push([
+        OPERATION_NAMES[op],
+        String(f.rows),
+        ms(f.app.busy.median),
+        ms(f.solid.busy.median),
+        ms(f.innerHTML.busy.median),
+        ratio(f.app.busy.median, f.solid.busy.median),
+        ratio(f.app.busy.median, f.innerHTML.busy.median),
+        ms(f.app.painted.median),
+      ]);
+    }
+    printRows(rows);
   }
+  console.log(
+    `\nFigures: medians over ${runs} runs of main-thread busy time from the change, made at the start of a ` +
+      'frame, to the end of the rendering of that frame and of the next two (CDP Performance.getMetrics ' +
+      'TaskDuration); "to paint" is the time from the change to the end of its own frame\'s rendering.',
+  );
 }
 
-function printTargets(results) {
-  console.log('\nTargets:');
+function printPeerGoals(results) {
+  console.log('\nGoals:');
   const say = (ok, text) => console.log(`  ${ok ? 'holds' : 'MISSED'}  ${text}`);
-  for (const r of results.filter((x) => x.throttle === 1)) {
-    const redraw = r.redraw.total.median / r.redrawLimit.total.median;
-    const first = r.first.total.median / r.firstLimit.total.median;
-    const fresh = r.fresh.total.median / r.freshLimit.total.median;
-    say(redraw <= 1.1, `${r.which} ${r.count}: redraw ${redraw.toFixed(2)} × the limit (at most 1.10)`);
-    say(first <= 1.5, `${r.which} ${r.count}: first draw ${first.toFixed(2)} × the limit (at most 1.5)`);
-    say(
-      fresh <= 1.5,
-      `${r.which} ${r.count}: first draw of new texts ${fresh.toFixed(2)} × the limit (at most 1.5)`,
-    );
-  }
-  for (const r of results.filter((x) => x.throttle === 4 && x.which === 'places')) {
-    const budget = r.count === 1000 ? 50 : r.count === 10000 ? 200 : undefined;
-    if (budget === undefined) continue;
-    say(
-      r.redraw.total.median < budget,
-      `places ${r.count} at 4×: redraw ${ms(r.redraw.total.median)} ms (under ${budget})`,
-    );
+  for (const r of results) {
+    const at = `${r.which} ${r.count} at ${r.throttle}×`;
+    for (const op of OPERATIONS.filter((o) => o !== 'keep')) {
+      const f = r.results[op];
+      if (!f) continue;
+      const toSolid = f.app.busy.median / f.solid.busy.median;
+      const toHtml = f.app.busy.median / f.innerHTML.busy.median;
+      say(
+        toSolid <= 1 && toHtml <= 1,
+        `${at}, ${op}: ${toSolid.toFixed(2)} × Solid (at most 1.0), ${toHtml.toFixed(2)} × innerHTML (at most 1.0)`,
+      );
+    }
+    const keep = r.results.keep;
+    const kept = keep.app.busy.median / keep.innerHTML.busy.median;
+    say(kept <= 0.3, `${at}, "All" chosen again: ${kept.toFixed(2)} × innerHTML (at most 0.3)`);
   }
 }
 
-const outDir = buildApp();
-const server = await serve(outDir);
+const outDir = doStartup || doMemory ? buildApp() : undefined;
+const server = outDir ? await serve(outDir) : undefined;
 const browser = await launchBrowser();
 try {
   console.log(`Machine: ${machine()}; Chromium ${browser.version()}; Node ${process.version}\n`);
@@ -133,18 +131,47 @@ try {
     }
     console.log('');
   }
-  if (doLists) {
-    const results = [];
-    for (const throttle of rates) {
-      for (const which of lists) {
-        for (const count of sizes) {
-          process.stderr.write(`  ${which} ${count} at ${throttle}× ...\n`);
-          results.push(await benchList(browser, server.url, which, count, { runs, throttle }));
+  if (doLists || doScroll) {
+    const listsDir = await buildBenchApp();
+    const listsServer = await serve(listsDir);
+    try {
+      if (doLists) {
+        const solidCode = await buildSolidPeer();
+        const results = [];
+        for (const throttle of rates) {
+          for (const which of lists) {
+            for (const count of sizes) {
+              process.stderr.write(`  ${which} ${count} at ${throttle}× ...\n`);
+              results.push(
+                await benchList(browser, listsServer.url, solidCode, which, count, { runs, throttle }),
+              );
+            }
+          }
+        }
+        printPeers(results);
+        printPeerGoals(results);
+      }
+      if (doScroll) {
+        console.log('\nScrolling, 30 frames of 100 px; main-thread busy ms per frame, median (25th–75th):');
+        const cases = [
+          ['places', 1000, 4],
+          ['places', 10000, 1],
+          ['events', 1000, 4],
+          ['events', 10000, 1],
+        ];
+        for (const [which, count, throttle] of cases) {
+          const r = await benchScroll(browser, listsServer.url, which, count, { throttle });
+          const ok = r.busy.median <= 16;
+          console.log(
+            `  ${ok ? 'holds' : 'MISSED'}  ${which} ${count} at ${throttle}×: ${ms(r.busy.median)} ` +
+              `(${ms(r.busy.p25)}–${ms(r.busy.p75)}) ms per frame (at most 16)`,
+          );
         }
       }
+    } finally {
+      await listsServer.stop();
+      removeBuild(listsDir);
     }
-    printTable(results);
-    printTargets(results);
   }
   if (doMemory) {
     console.log('');
@@ -174,6 +201,6 @@ try {
   }
 } finally {
   await browser.close();
-  await server.stop();
-  removeBuild(outDir);
+  await server?.stop();
+  if (outDir) removeBuild(outDir);
 }
