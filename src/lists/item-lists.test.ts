@@ -394,6 +394,8 @@ describe('drawing', () => {
     ],
   ])('puts all rows of the %s list in with one replacement', async (_list, open, bar, listId) => {
     await open();
+    // Another region first, so that the region the rows belong to brings every row back.
+    choose(bar, '2');
     const observer = new MutationObserver(() => {});
     observer.observe(document.getElementById(listId) as Element, {
       childList: true,

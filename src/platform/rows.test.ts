@@ -137,6 +137,18 @@ describe('drawing a list again', () => {
     ]);
     expect(records.every((record) => record.target === list)).toBe(true);
   });
+  it('leaves a list alone when it would draw the very rows it shows', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, ONE_TO_SIX);
+    const observer = new MutationObserver(() => {});
+    observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+    drawRows(list, source, ONE_TO_SIX);
+    expect(observer.takeRecords()).toEqual([]);
+    list.append(document.createTextNode(' '));
+    drawRows(list, source, ONE_TO_SIX);
+    observer.disconnect();
+    expect(list.childNodes).toHaveLength(6);
+  });
 });
 
 describe('entry row elements', () => {

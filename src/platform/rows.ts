@@ -50,6 +50,14 @@ function keyAndMaker(row: ListRow): [string, () => Element] {
   return [entryRowKey(parts), () => makeEntryRow(parts)];
 }
 
+/** Whether the list already shows exactly these elements in this order: then there is nothing to draw. */
+function isSameRows(list: Element, elements: readonly Element[]): boolean {
+  const shown = list.children;
+  if (shown.length !== elements.length || list.childNodes.length !== elements.length) return false;
+  for (let i = 0; i < elements.length; i += 1) if (shown[i] !== elements[i]) return false;
+  return true;
+}
+
 /**
  * Replaces a list's content with the given rows in one step, taking the element this list already made
  * for an identical row where there is one. `source` is the store's array the rows come from: rows kept
@@ -74,6 +82,7 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
     if (!drawn.has(key)) drawn.set(key, element);
     elements.push(element);
   }
+  if (isSameRows(list, elements)) return;
   // The old rows leave together before the new go in together: taken out one by one, each kept row that
   // is drawn again would be a change of its own to the list on screen.
   list.replaceChildren();
