@@ -83,7 +83,10 @@ function locationBar(groupId: string): string {
 
 const headerButton = (target: string, label: string) =>
   `<a class="qm-btn qm-header-btn" href="#${target}">${e(label)}</a>`;
-const list = (id: string, label: string) => `<ul id="${id}" class="qm-list" aria-label="${e(label)}"></ul>`;
+// The role is said outright: a long list holds its rows in blocks the accessibility tree passes over, and a
+// list without markers loses its list role in some browsers.
+const list = (id: string, label: string) =>
+  `<ul id="${id}" class="qm-list" role="list" aria-label="${e(label)}"></ul>`;
 const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;

@@ -175,3 +175,59 @@ describe('entry row elements', () => {
     );
   });
 });
+
+describe('long lists', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => place(i));
+  const rowsIn = (root: Element) => [...root.querySelectorAll('li:not([role="none"])')];
+
+  it('come in blocks of rows, every row telling its place, the last row outside them', () => {
+    const rows = [...many(120), SUGGESTION];
+    drawRows(list, [], rows);
+    const top = [...list.children];
+    expect(top.map((child) => child.className)).toEqual([
+      'qm-rows',
+      'qm-rows',
+      'qm-rows',
+      'qm-row is-highlighted',
+    ]);
+    expect(top.slice(0, 3).map((block) => block.children.length)).toEqual([50, 50, 20]);
+    expect(top.slice(0, 3).every((block) => block.getAttribute('role') === 'none')).toBe(true);
+    expect(
+      rowsIn(list).map((row) => `${row.getAttribute('aria-posinset')}/${row.getAttribute('aria-setsize')}`),
+    ).toEqual(rows.map((_, i) => `${i + 1}/121`));
+    expect(list.innerHTML).toBe(drawnFromNothing(rows));
+  });
+
+  it('keep their rows through a filter and drop the places they told once short again', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, many(120));
+    const first = rowsIn(list);
+    const odd = many(120).filter((_, i) => i % 2 === 1);
+    drawRows(list, source, odd);
+    expect(rowsIn(list)).toEqual(first.filter((_, i) => i % 2 === 1));
+    expect(list.innerHTML).toBe(drawnFromNothing(odd));
+    drawRows(list, source, many(3));
+    expect(rowsIn(list)).toEqual(first.slice(0, 3));
+    expect(list.innerHTML).toBe(drawnFromNothing(many(3)));
+    expect(list.querySelector('[aria-posinset]')).toBeNull();
+  });
+
+  it('give each month divider a group holding its rows, so no divider sits inside a block', () => {
+    const rows: ListRow[] = [
+      { divider: 'MARCH 2027' },
+      ...many(70),
+      { divider: 'APRIL 2027' },
+      place(500),
+      SUGGESTION,
+    ];
+    drawRows(list, [], rows);
+    const groups = [...list.querySelectorAll(':scope > .qm-group')];
+    expect(groups.map((group) => [...group.children].map((child) => child.className))).toEqual([
+      ['qm-divider', 'qm-rows', 'qm-rows'],
+      ['qm-divider', 'qm-rows'],
+    ]);
+    expect(list.querySelector('.qm-rows .qm-divider')).toBeNull();
+    expect(list.lastElementChild?.className).toBe('qm-row is-highlighted');
+    expect(list.innerHTML).toBe(drawnFromNothing(rows));
+  });
+});

@@ -2,7 +2,7 @@ import { entryRowKey, entryRowParts, makeEntryRow, type EntryRow } from './views
 
 // Lists keep the row elements they made. A drawing composes its rows from the kept elements wherever a row
 // is unchanged and makes only the others, then replaces the list's content with them in one step: nothing
-// is patched in place, and the kept elements are never changed once made.
+// is patched in place, and a kept element changes only where a long list tells where the row stands.
 
 /** A month divider or any other row that is only our own text. */
 export interface DividerRow {
@@ -20,6 +20,9 @@ interface KeptRows {
   /** The store's entries the rows were made from; a load puts in a new array and the rows go with it. */
   source: object;
   rows: Map<string, Element>;
+  /** The rows last drawn, in order, and what went into the list for them. */
+  shown: readonly Element[];
+  top: readonly Node[];
 }
 
 const keptRows = new WeakMap<Element, KeptRows>();
@@ -50,12 +53,98 @@ function keyAndMaker(row: ListRow): [string, () => Element] {
   return [entryRowKey(parts), () => makeEntryRow(parts)];
 }
 
-/** Whether the list already shows exactly these elements in this order: then there is nothing to draw. */
-function isSameRows(list: Element, elements: readonly Element[]): boolean {
-  const shown = list.children;
-  if (shown.length !== elements.length || list.childNodes.length !== elements.length) return false;
-  for (let i = 0; i < elements.length; i += 1) if (shown[i] !== elements[i]) return false;
+function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/**
+ * Rows per block of a long list. Each block is one skip root of content-visibility: with one per row, every
+ * scrolled frame pays a visibility pass over all the rows of the list; with one per block, over a fiftieth.
+ */
+const BLOCK_ROWS = 50;
+
+/** A row's usual height, for the size a block keeps until it is first drawn. */
+const ROW_HEIGHT = 78;
+
+/** A container the accessibility tree passes over: the rows inside stay items of the list itself. */
+function makeContainer(className: string): Element {
+  const container = document.createElement('li');
+  container.className = className;
+  container.setAttribute('role', 'none');
+  return container;
+}
+
+function makeBlock(rows: readonly Element[]): Element {
+  const block = makeContainer('qm-rows');
+  if (rows.length !== BLOCK_ROWS) {
+    block.setAttribute('style', `contain-intrinsic-block-size:auto ${rows.length * ROW_HEIGHT}px`);
+  }
+  block.append(...rows);
+  return block;
+}
+
+/**
+ * What goes into the list for its rows. A short list takes its rows as they are. A long one takes them in
+ * blocks; a month divider starts a group of its own, holding the divider and the blocks of its rows, so it
+ * stays in view while they scroll under it. The last row stays a child of the list itself, where checkers
+ * that look only at a list's own children find an item.
+ */
+/** The place each row last announced, as "position/size". */
+const announced = new WeakMap<Element, string>();
+
+/**
+ * Rows in a block that is not drawn are left out of the accessibility tree until it is, so each row of a
+ * long list says itself where it stands and how many rows there are; a short list needs neither.
+ */
+function announcePlaces(elements: readonly Element[], isLong: boolean): void {
+  const size = String(elements.length);
+  for (let i = 0; i < elements.length; i += 1) {
+    const element = elements[i] as Element;
+    const place = isLong ? `${i + 1}/${size}` : undefined;
+    if (announced.get(element) === place) continue;
+    if (place === undefined) {
+      element.removeAttribute('aria-posinset');
+      element.removeAttribute('aria-setsize');
+      announced.delete(element);
+    } else {
+      element.setAttribute('aria-posinset', String(i + 1));
+      element.setAttribute('aria-setsize', size);
+      announced.set(element, place);
+    }
+  }
+}
+
+function composeTop(elements: readonly Element[]): readonly Node[] {
+  announcePlaces(elements, elements.length > BLOCK_ROWS);
+  if (elements.length <= BLOCK_ROWS) return elements;
+  const top: Node[] = [];
+  let group: Element | undefined;
+  let run: Element[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    const block = makeBlock(run);
+    if (group === undefined) top.push(block);
+    else group.append(block);
+    run = [];
+  };
+  const last = elements.length - 1;
+  for (let i = 0; i < last; i += 1) {
+    const element = elements[i] as Element;
+    if (element.classList.contains('qm-divider')) {
+      flush();
+      group = makeContainer('qm-group');
+      group.append(element);
+      top.push(group);
+      continue;
+    }
+    run.push(element);
+    if (run.length === BLOCK_ROWS) flush();
+  }
+  flush();
+  top.push(elements[last] as Element);
+  return top;
 }
 
 /**
@@ -66,7 +155,7 @@ function isSameRows(list: Element, elements: readonly Element[]): boolean {
 export function drawRows(list: Element, source: object, rows: readonly ListRow[]): void {
   let kept = keptRows.get(list);
   if (kept === undefined || kept.source !== source) {
-    kept = { source, rows: new Map() };
+    kept = { source, rows: new Map(), shown: [], top: [] };
     keptRows.set(list, kept);
   }
   const drawn = new Map<string, Element>();
@@ -82,13 +171,17 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
     if (!drawn.has(key)) drawn.set(key, element);
     elements.push(element);
   }
-  if (isSameRows(list, elements)) return;
+  if (isSameNodes(elements, kept.shown) && isSameNodes(list.childNodes, kept.top)) return;
   // The old rows leave together before the new go in together: taken out one by one, each kept row that
   // is drawn again would be a change of its own to the list on screen.
   list.replaceChildren();
+  // Rows change their places only now, out of the list.
+  const top = composeTop(elements);
   const fragment = document.createDocumentFragment();
-  for (const element of elements) fragment.appendChild(element);
+  for (const node of top) fragment.appendChild(node);
   list.appendChild(fragment);
+  kept.shown = elements;
+  kept.top = top;
   const limit = 2 * Math.max(rows.length, Array.isArray(source) ? source.length : 0) + SPARE_ROWS;
   if (kept.rows.size > limit) kept.rows = drawn;
 }
