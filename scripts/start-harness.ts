@@ -36,28 +36,43 @@ export async function freePorts(): Promise<[number, number]> {
   return [ports[0]!, ports[1]!];
 }
 
-/** Whether a server could listen on the port on every interface now. */
-export function isPortFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, () => server.close(() => resolve(true)));
-  });
+/** Whether a server could listen on the port on every interface now, or within `withinMs`. */
+export async function isPortFree(port: number, withinMs = 0): Promise<boolean> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const isFree = await new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, () => server.close(() => resolve(true)));
+    });
+    if (isFree || Date.now() >= deadline) return isFree;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** Options for node itself, before the script. */
+  nodeArgs?: string[];
+  /** Through `npm start` (its arguments after `--`), as a person runs it, instead of node directly. */
+  isViaNpm?: boolean;
 }
 
 /** The start script with a clean environment: no setting of the test runner's leaks into its build. */
 export async function startScript(
   args: string[],
-  env: Record<string, string> = {},
-  nodeArgs: string[] = [],
+  { env = {}, nodeArgs = [], isViaNpm = false }: StartOptions = {},
 ): Promise<Started> {
   const [port, feedPort] = await freePorts();
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(
-      ([key]) => !/^(VITE|VITEST|NODE_ENV$|TEST$|PORT$|FEED_PORT$|PHONE_HOST$)/.test(key),
+      ([key]) => !/^(VITE|VITEST|NODE_ENV$|TEST$|PORT$|FEED_PORT$|PHONE_HOST$|npm_)/.test(key),
     ),
   );
-  const child = spawn(process.execPath, [...nodeArgs, 'scripts/start.mjs', ...args], {
+  const [command, commandArgs] = isViaNpm
+    ? ['npm', ['start', '--silent', '--', ...args]]
+    : [process.execPath, [...nodeArgs, 'scripts/start.mjs', ...args]];
+  const child = spawn(command, commandArgs, {
     cwd: ROOT,
     env: { ...inherited, PORT: String(port), FEED_PORT: String(feedPort), ...env },
   });

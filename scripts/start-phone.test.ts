@@ -91,7 +91,7 @@ describe.skipIf(!lanHost)('npm start -- --phone', () => {
 
 describe('npm run dev -- --phone', () => {
   it('serves on the address PHONE_HOST names, the app reading the feed there over https, and SIGTERM stops both', async () => {
-    const started = await startScript(['--dev', '--phone'], { PHONE_HOST: 'phone.test' });
+    const started = await startScript(['--dev', '--phone'], { env: { PHONE_HOST: 'phone.test' } });
     const [, address] = await started.waitFor(READY);
     const { pem } = await peerCertificate(started.port);
     const own = { ca: pem, hostName: 'phone.test', headers: { Host: `phone.test:${started.port}` } };
@@ -119,7 +119,7 @@ os.networkInterfaces = () => ({
 syncBuiltinESMExports();
 `,
       );
-      const started = await startScript(['--phone'], {}, ['--import', pathToFileURL(preload).href]);
+      const started = await startScript(['--phone'], { nodeArgs: ['--import', pathToFileURL(preload).href] });
       expect(await started.exited).toBe(1);
       expect(started.stderr()).toBe(
         'No local network address found on this computer: connect it to the Wi-Fi the phone is on, or set PHONE_HOST to an address the phone can reach.\n',

@@ -20,6 +20,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const OPTIONS = ['--dev', '--phone'];
 /** How long a server that is listening may take to answer its first request. */
 const ANSWER_TIMEOUT_MS = 10_000;
+/** How often to look whether the process that started this one is still there. */
+const PARENT_CHECK_MS = 500;
 /** How long the servers may take to close before the process ends regardless. */
 const STOP_TIMEOUT_MS = 2_000;
 
@@ -36,6 +38,12 @@ process.on('exit', () => {
 });
 // Registered before Vite's own SIGTERM handler, so a stop asked for ends with status 0 whoever closes first.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+// `npm start` passes SIGTERM to the shell it runs this in, and the shell ends without passing it on: when
+// whoever started this process is gone, so are the servers.
+const PARENT = process.ppid;
+setInterval(() => {
+  if (process.ppid !== PARENT) void stop(0);
+}, PARENT_CHECK_MS).unref();
 
 async function stop(code) {
   if (isStopping) return;

@@ -49,6 +49,18 @@ describe('npm start and npm run dev', () => {
     30_000,
   );
 
+  it('through npm, SIGTERM to npm stops both servers too, though the shell npm runs the script in passes it on to nobody', async () => {
+    const started = await startScript([], { isViaNpm: true });
+    await started.waitFor(READY);
+
+    started.child.kill('SIGTERM');
+    await started.exited;
+    expect([await isPortFree(started.port, 3_000), await isPortFree(started.feedPort, 3_000)]).toEqual([
+      true,
+      true,
+    ]);
+  }, 30_000);
+
   describe('a port in use', () => {
     let holder: Server | undefined;
     afterEach(() => new Promise<void>((resolve) => (holder ? holder.close(() => resolve()) : resolve())));
@@ -60,7 +72,7 @@ describe('npm start and npm run dev', () => {
         const taken = variable === 'PORT' ? port : feedPort;
         holder = createServer();
         await new Promise<void>((resolve) => holder!.listen(taken, '127.0.0.1', resolve));
-        const started = await startScript([], { PORT: String(port), FEED_PORT: String(feedPort) });
+        const started = await startScript([], { env: { PORT: String(port), FEED_PORT: String(feedPort) } });
 
         expect(await started.exited).toBe(1);
         expect(started.stderr()).toBe(
