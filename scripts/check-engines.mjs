@@ -12,9 +12,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'quillmoor-engines-'));
 try {
   for (const file of ['package.json', 'package-lock.json'])
     copyFileSync(new URL(file, root), join(scratch, file));
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const run = spawnSync(
-    npm,
+    'npm',
     ['ci', '--dry-run', '--offline', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=warn'],
     { cwd: scratch, encoding: 'utf8', env: { ...process.env, npm_config_cache: join(scratch, 'cache') } },
   );
