@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import qrcode from 'qrcode-terminal';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lanAddresses } from './lan-address.mjs';
+import { lanAddresses, urlHost } from './lan-address.mjs';
 import {
   answersOn,
   ask,
@@ -23,7 +23,9 @@ const NEWS = '/feeds-a-v1-0/newslist.asp?jsoncallback=news';
 /** A place whose text holds a picture, so the reply shows the origin the feed writes picture addresses on. */
 const PLACE_WITH_PICTURE = '/feeds-a-v1-0/placetext.asp?PageID=3101&jsoncallback=place';
 
-const lanHost = lanAddresses(os.networkInterfaces())[0];
+const lanAddress = lanAddresses(os.networkInterfaces())[0];
+/** As it stands in an address: IPv6 in brackets. */
+const lanHost = lanAddress && urlHost(lanAddress);
 
 afterAll(killLeftovers);
 
@@ -31,7 +33,7 @@ function qrOf(text: string): Promise<string> {
   return new Promise((resolve) => qrcode.generate(text, { small: true }, resolve));
 }
 
-describe.skipIf(!lanHost)('npm start -- --phone', () => {
+describe.skipIf(!lanAddress)('npm start -- --phone', () => {
   let started: Started;
   let address: string;
   let pem: string;
@@ -44,7 +46,7 @@ describe.skipIf(!lanHost)('npm start -- --phone', () => {
   }, 30_000);
 
   it('prints the network address over https, and its QR code', async () => {
-    expect(lanHost).not.toMatch(/^(127\.|::1$)/);
+    expect(lanAddress).not.toMatch(/^(127\.|::1$)/);
     expect(address).toBe(`https://${lanHost}:${started.port}/`);
     expect(started.stdout()).toContain(await qrOf(address));
   });
@@ -53,7 +55,7 @@ describe.skipIf(!lanHost)('npm start -- --phone', () => {
     for (const port of [started.port, started.feedPort]) {
       if (OTHER_LOOPBACK) expect(await answersOn(OTHER_LOOPBACK, port)).toBe(true);
     }
-    const own = { ca: pem, hostName: lanHost };
+    const own = { ca: pem, hostName: lanAddress };
     const page = await ask(started.port, '/', { ...own, headers: { Host: `${lanHost}:${started.port}` } });
     const feed = await ask(started.feedPort, NEWS, own);
     expect(page.status).toBe(200);
@@ -64,7 +66,7 @@ describe.skipIf(!lanHost)('npm start -- --phone', () => {
   });
 
   it('builds the app against the feed on the network address over https, which writes its pictures there too', async () => {
-    const own = { ca: pem, hostName: lanHost };
+    const own = { ca: pem, hostName: lanAddress };
     const page = await ask(started.port, '/', own);
     const scripts = [...page.body.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g)].map((m) => m[1]);
     const code = await Promise.all(
