@@ -30,6 +30,13 @@ function installPageBench({ which, solidCode }) {
   script.textContent = solidCode;
   document.head.append(script);
 
+  // Solid draws the rows straight into the list, each its own skip root, as the app did before it drew
+  // long lists in blocks: what a keyed framework's list of rows would use.
+  const style = document.createElement('style');
+  style.textContent =
+    '.qm-peer > .qm-row { content-visibility: auto; contain-intrinsic-block-size: auto 78px; }';
+  document.head.append(style);
+
   const app = window.__qmApp;
   const solid = window.__qmSolid;
   const LISTS = {
@@ -177,6 +184,7 @@ function installPageBench({ which, solidCode }) {
       prepare(op) {
         mounted?.dispose();
         list.replaceChildren();
+        list.classList.add('qm-peer');
         const [start] = STATES[op];
         mounted = solid.mount(list, {
           rows: start.data === 'empty' ? [] : solidRows[start.data],
@@ -197,6 +205,7 @@ function installPageBench({ which, solidCode }) {
       finish() {
         mounted?.dispose();
         mounted = undefined;
+        list.classList.remove('qm-peer');
       },
     },
     innerHTML: {
@@ -251,10 +260,17 @@ function installPageBench({ which, solidCode }) {
     timed,
     /** What the change left in the list, for the check that every drawer drew the same. */
     outcome(peer, op) {
-      const html = list.innerHTML;
-      if (peer === 'app') markup[op].end = html;
+      if (peer === 'app') markup[op].end = list.innerHTML;
+      // The rows as a reader meets them, whatever holds them and whatever places they announce.
+      const rows = [...list.querySelectorAll('li:not([role="none"])')].map((row) => {
+        const copy = row.cloneNode(true);
+        copy.removeAttribute('role');
+        copy.removeAttribute('aria-posinset');
+        copy.removeAttribute('aria-setsize');
+        return copy.outerHTML;
+      });
       PEERS[peer].finish?.();
-      return { html, rows: rowCount() };
+      return { html: rows.join('\n'), rows: rowCount() };
     },
   };
 }

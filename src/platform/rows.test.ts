@@ -190,12 +190,16 @@ describe('long lists', () => {
       'qm-rows',
       'qm-row is-highlighted',
     ]);
-    expect(top.slice(0, 3).map((block) => block.children.length)).toEqual([50, 50, 20]);
+    expect(top.slice(0, 3).map((block) => block.firstElementChild?.children.length)).toEqual([50, 50, 20]);
     expect(top.slice(0, 3).every((block) => block.getAttribute('role') === 'none')).toBe(true);
     expect(
       rowsIn(list).map((row) => `${row.getAttribute('aria-posinset')}/${row.getAttribute('aria-setsize')}`),
     ).toEqual(rows.map((_, i) => `${i + 1}/121`));
     expect(list.innerHTML).toBe(drawnFromNothing(rows));
+    // What the list serialises to parses back to the same blocks.
+    const parsed = document.createElement('ul');
+    parsed.innerHTML = list.innerHTML;
+    expect(parsed.innerHTML).toBe(list.innerHTML);
   });
 
   it('keep their rows through a filter and drop the places they told once short again', () => {
@@ -209,7 +213,7 @@ describe('long lists', () => {
     drawRows(list, source, many(3));
     expect(rowsIn(list)).toEqual(first.slice(0, 3));
     expect(list.innerHTML).toBe(drawnFromNothing(many(3)));
-    expect(list.querySelector('[aria-posinset]')).toBeNull();
+    expect(list.querySelector('[aria-posinset], [aria-setsize], [role]')).toBeNull();
   });
 
   it('give each month divider a group holding its rows, so no divider sits inside a block', () => {
@@ -221,7 +225,7 @@ describe('long lists', () => {
       SUGGESTION,
     ];
     drawRows(list, [], rows);
-    const groups = [...list.querySelectorAll(':scope > .qm-group')];
+    const groups = [...list.querySelectorAll(':scope > .qm-group > ul')];
     expect(groups.map((group) => [...group.children].map((child) => child.className))).toEqual([
       ['qm-divider', 'qm-rows', 'qm-rows'],
       ['qm-divider', 'qm-rows'],

@@ -68,35 +68,36 @@ const BLOCK_ROWS = 50;
 /** A row's usual height, for the size a block keeps until it is first drawn. */
 const ROW_HEIGHT = 78;
 
-/** A container the accessibility tree passes over: the rows inside stay items of the list itself. */
-function makeContainer(className: string): Element {
+/**
+ * A container the accessibility tree passes over, so the rows inside stay items of the list itself: a list
+ * item holding a list of its own, both without a role, which the HTML parser reads back as it was built.
+ */
+function makeContainer(className: string): [Element, Element] {
   const container = document.createElement('li');
   container.className = className;
   container.setAttribute('role', 'none');
-  return container;
+  const inner = document.createElement('ul');
+  inner.setAttribute('role', 'none');
+  container.append(inner);
+  return [container, inner];
 }
 
 function makeBlock(rows: readonly Element[]): Element {
-  const block = makeContainer('qm-rows');
+  const [block, inner] = makeContainer('qm-rows');
   if (rows.length !== BLOCK_ROWS) {
     block.setAttribute('style', `contain-intrinsic-block-size:auto ${rows.length * ROW_HEIGHT}px`);
   }
-  block.append(...rows);
+  inner.append(...rows);
   return block;
 }
 
-/**
- * What goes into the list for its rows. A short list takes its rows as they are. A long one takes them in
- * blocks; a month divider starts a group of its own, holding the divider and the blocks of its rows, so it
- * stays in view while they scroll under it. The last row stays a child of the list itself, where checkers
- * that look only at a list's own children find an item.
- */
 /** The place each row last announced, as "position/size". */
 const announced = new WeakMap<Element, string>();
 
 /**
  * Rows in a block that is not drawn are left out of the accessibility tree until it is, so each row of a
- * long list says itself where it stands and how many rows there are; a short list needs neither.
+ * long list says itself that it is an item, where it stands and how many rows there are; a short list
+ * needs none of it.
  */
 function announcePlaces(elements: readonly Element[], isLong: boolean): void {
   const size = String(elements.length);
@@ -105,10 +106,13 @@ function announcePlaces(elements: readonly Element[], isLong: boolean): void {
     const place = isLong ? `${i + 1}/${size}` : undefined;
     if (announced.get(element) === place) continue;
     if (place === undefined) {
+      element.removeAttribute('role');
       element.removeAttribute('aria-posinset');
       element.removeAttribute('aria-setsize');
       announced.delete(element);
     } else {
+      // Said outright: an item of a list without a role would lose its own.
+      element.setAttribute('role', 'listitem');
       element.setAttribute('aria-posinset', String(i + 1));
       element.setAttribute('aria-setsize', size);
       announced.set(element, place);
@@ -129,14 +133,18 @@ function composeTop(elements: readonly Element[]): readonly Node[] {
     else group.append(block);
     run = [];
   };
+  const startGroup = (divider: Element) => {
+    const [container, inner] = makeContainer('qm-group');
+    inner.append(divider);
+    top.push(container);
+    group = inner;
+  };
   const last = elements.length - 1;
   for (let i = 0; i < last; i += 1) {
     const element = elements[i] as Element;
     if (element.classList.contains('qm-divider')) {
       flush();
-      group = makeContainer('qm-group');
-      group.append(element);
-      top.push(group);
+      startGroup(element);
       continue;
     }
     run.push(element);
