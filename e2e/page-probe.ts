@@ -217,13 +217,17 @@ export function installInspector(): void {
       findings.push({ problem: `no #${list.id}` });
       return;
     }
-    const children = [...element.children];
+    // A long list holds its rows in blocks (a list item holding a list, both without a role); the rows are
+    // every list item but those.
+    const children = [...element.querySelectorAll('li:not([role="none"])')];
     if (children.length !== list.ids.length + list.extraRows)
       findings.push({
         problem: `#${list.id} has ${children.length} rows, not ${list.ids.length + list.extraRows}`,
       });
-    for (const child of children)
-      if (child.tagName !== 'LI') findings.push({ problem: `${child.tagName} loose in the list` });
+    const holders = [element, ...element.querySelectorAll(':scope li[role="none"] > ul[role="none"]')];
+    for (const holder of holders)
+      for (const child of holder.children)
+        if (child.tagName !== 'LI') findings.push({ problem: `${child.tagName} loose in the list` });
     const links = [...element.querySelectorAll<HTMLAnchorElement>('a.qm-row-link[data-kind]')];
     const drawn = links.map((link) => link.dataset.id ?? '');
     if (links.length !== list.ids.length)
