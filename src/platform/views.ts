@@ -219,11 +219,18 @@ export function replaceContent(element: Element, html: string): void {
   element.innerHTML = html;
 }
 
-/** Sets a label to feed rich text, or to the empty label when there is none. */
+/**
+ * Sets a label to feed rich text, or to the empty label when there is none. A label that already reads so
+ * is left alone: a list redrawn under its title does not lay the title out again.
+ */
 export function setLabel(element: Element, html: unknown): void {
   const clean = richText(html);
-  if (clean === '') element.textContent = EMPTY_LABEL;
-  else element.innerHTML = clean;
+  if (clean === '') {
+    if (element.childNodes.length !== 1 || element.textContent !== EMPTY_LABEL)
+      element.textContent = EMPTY_LABEL;
+  } else if (element.innerHTML !== clean) {
+    element.innerHTML = clean;
+  }
 }
 
 export function setEmptyLabel(element: Element): void {
