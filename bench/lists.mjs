@@ -24,7 +24,7 @@ export const OPERATION_NAMES = {
 
 // ---- In the page. Installed once; node calls into it by name.
 
-function installPageBench({ which, solidCode }) {
+export function installPageBench({ which, solidCode }) {
   // The peer arrives as source text; a script element is the one way to run it in the page's own realm.
   const script = document.createElement('script');
   script.textContent = solidCode;

@@ -12,6 +12,7 @@ export function rebuildNewsList(): void {
   const source = currentNewsListObject.arrNewsList;
   const rows = source.map((entry): ListRow => ({
     kind: 'newsArticleLink',
+    entry,
     id: idText(entry.newsarticleid),
     target: 'newsarticle',
     thumbnail: entry.newsimageurl,
@@ -25,6 +26,7 @@ export function rebuildPlaceTypeList(): void {
   const source = currentPlaceTypeListObject.arrPlaceTypesList;
   const rows = source.map((entry): ListRow => ({
     kind: 'placeTypeLink',
+    entry,
     id: idText(entry.catid),
     target: 'places',
     thumbnail: entry.catimageurl,
@@ -38,6 +40,7 @@ export function rebuildOfferTypeList(): void {
   const source = currentOfferTypeListObject.arrOfferTypesList;
   const rows = source.map((entry): ListRow => ({
     kind: 'offerTypeLink',
+    entry,
     id: idText(entry.catid),
     target: 'offers',
     thumbnail: entry.catimageurl,

@@ -150,6 +150,7 @@ export function rebuildEventList(): void {
     }
     rows.push({
       kind: 'eventLink',
+      entry,
       id: idText(entry.eventid),
       target: 'whatsonevent',
       thumbnail: entry.eventimageurl,
@@ -177,6 +178,7 @@ export function rebuildPlaceList(): void {
     if (!passes(entry.AppCats)) continue;
     rows.push({
       kind: 'placeLink',
+      entry,
       id: idText(entry.PageID),
       target: 'placepage',
       thumbnail: entry.AppImageURL,
@@ -197,6 +199,7 @@ export function rebuildOfferList(): void {
     if (!passes(entry.AppCats)) continue;
     rows.push({
       kind: 'offerLink',
+      entry,
       id: idText(entry.OfferID),
       target: 'offerpage',
       thumbnail: entry.AppImageURL,

@@ -80,6 +80,27 @@ describe('drawing a list again', () => {
     },
   );
 
+  it.each<[string, Partial<EntryRow>]>([
+    ['a distance', { lineSuffix: ' (9.9 miles)' }],
+    ['a heading', { heading: 'Place <i>1</i>' }],
+    ['a thumbnail', { thumbnail: 'images/icon.png' }],
+    ['highlighted', { isHighlighted: true }],
+  ])('knows a row drawn again from its store entry, and makes it anew when %s changed', (_case, changes) => {
+    const entries = [{}, {}];
+    const rows = (first: Partial<EntryRow> = {}) => [
+      place(1, { entry: entries[0], ...first }),
+      place(2, { entry: entries[1] }),
+    ];
+    drawRows(list, entries, rows());
+    const [one, two] = [...list.children];
+    drawRows(list, entries, rows());
+    expect([...list.children]).toEqual([one, two]);
+    drawRows(list, entries, rows(changes));
+    expect(list.children[0]).not.toBe(one);
+    expect(list.children[1]).toBe(two);
+    expect(list.innerHTML).toBe(drawnFromNothing(rows(changes)));
+  });
+
   it('brings back the rows a filter left out, until the store loads again', () => {
     const source: unknown[] = [];
     drawRows(list, source, [...ONE_TO_SIX, SUGGESTION]);

@@ -16,10 +16,19 @@ export interface MarkupRow {
 
 export type ListRow = EntryRow | DividerRow | MarkupRow;
 
+/** What an entry's row was last drawn from, as the drawing gave it, and the row that came of it. */
+interface EntryDrawn {
+  row: EntryRow;
+  key: string;
+  element: Element;
+}
+
 interface KeptRows {
   /** The store's entries the rows were made from; a load puts in a new array and the rows go with it. */
   source: object;
   rows: Map<string, Element>;
+  /** By store entry: a row given the very same fields as last time needs neither sanitizing nor a key. */
+  byEntry: WeakMap<object, EntryDrawn>;
   /** The rows last drawn, in order, and what went into the list for them. */
   shown: readonly Element[];
   top: readonly Node[];
@@ -44,6 +53,20 @@ function makeDividerRow(text: string): Element {
   row.className = 'qm-divider';
   row.textContent = text;
   return row;
+}
+
+/** Whether two entry rows were given the same fields; texts compare as they came, before sanitizing. */
+function isSameEntryRow(a: EntryRow, b: EntryRow): boolean {
+  return (
+    a.heading === b.heading &&
+    a.line === b.line &&
+    a.id === b.id &&
+    a.thumbnail === b.thumbnail &&
+    a.lineSuffix === b.lineSuffix &&
+    a.kind === b.kind &&
+    a.target === b.target &&
+    a.isHighlighted === b.isHighlighted
+  );
 }
 
 function keyAndMaker(row: ListRow): [string, () => Element] {
@@ -163,20 +186,34 @@ function composeTop(elements: readonly Element[]): readonly Node[] {
 export function drawRows(list: Element, source: object, rows: readonly ListRow[]): void {
   let kept = keptRows.get(list);
   if (kept === undefined || kept.source !== source) {
-    kept = { source, rows: new Map(), shown: [], top: [] };
+    kept = { source, rows: new Map(), byEntry: new WeakMap(), shown: [], top: [] };
     keptRows.set(list, kept);
   }
   const drawn = new Map<string, Element>();
   const elements: Element[] = [];
   for (const row of rows) {
-    const [key, make] = keyAndMaker(row);
-    // A row shown twice in one list needs an element of its own for the second place.
-    let element = drawn.has(key) ? make() : kept.rows.get(key);
-    if (element === undefined) {
-      element = make();
-      kept.rows.set(key, element);
+    const entry = 'heading' in row ? row.entry : undefined;
+    const last = entry === undefined ? undefined : kept.byEntry.get(entry);
+    let key: string;
+    let make: (() => Element) | undefined;
+    if (last !== undefined && isSameEntryRow(last.row, row as EntryRow)) {
+      key = last.key;
+    } else {
+      [key, make] = keyAndMaker(row);
     }
-    if (!drawn.has(key)) drawn.set(key, element);
+    // A row shown twice in one list needs an element of its own for the second place.
+    const isTaken = drawn.has(key);
+    let element = isTaken ? undefined : kept.rows.get(key);
+    if (element === undefined) {
+      element = (make ?? keyAndMaker(row)[1])();
+      if (!isTaken) kept.rows.set(key, element);
+    }
+    if (!isTaken) {
+      drawn.set(key, element);
+      if (entry !== undefined && last?.element !== element) {
+        kept.byEntry.set(entry, { row: row as EntryRow, key, element });
+      }
+    }
     elements.push(element);
   }
   if (isSameNodes(elements, kept.shown) && isSameNodes(list.childNodes, kept.top)) return;
@@ -191,7 +228,10 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   kept.shown = elements;
   kept.top = top;
   const limit = 2 * Math.max(rows.length, Array.isArray(source) ? source.length : 0) + SPARE_ROWS;
-  if (kept.rows.size > limit) kept.rows = drawn;
+  if (kept.rows.size > limit) {
+    kept.rows = drawn;
+    kept.byEntry = new WeakMap();
+  }
 }
 
 /** Forgets the rows a list keeps, so its next drawing makes every row anew. */

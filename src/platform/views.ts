@@ -23,6 +23,11 @@ export interface EntryRow {
   /** Our own plain text after the line (a distance). */
   lineSuffix?: string;
   isHighlighted?: boolean;
+  /**
+   * The store entry the row shows, when there is one: a row drawn again from the same entry with the same
+   * fields is known at once.
+   */
+  entry?: object;
 }
 
 /** A picture address we are willing to load: a web address or a path within the app. */
