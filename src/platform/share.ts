@@ -1,0 +1,112 @@
+// Handing an item to other apps: the browser's share sheet, the clipboard, a downloaded file. Inside the
+// phone shell, shareText and shareFile become the shell's own share sheet (see shell.ts).
+
+export interface SharedText {
+  title: string;
+  text: string;
+  url?: string;
+}
+
+export interface SharedFile {
+  /** The file's name with its extension, which tells the receiving app what it is. */
+  name: string;
+  type: string;
+  text: string;
+  title: string;
+}
+
+/**
+ * `handed`: the share sheet took it, or the user closed the sheet (a cancel is their choice, not a fault);
+ * `unavailable`: there is no share sheet for it here, so the caller offers its fallback.
+ */
+export type ShareOutcome = 'handed' | 'unavailable';
+
+type Sharer = Navigator & {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+};
+
+const sharer = (): Sharer | undefined => (typeof navigator === 'undefined' ? undefined : navigator);
+
+async function shareInBrowser(data: ShareData): Promise<ShareOutcome> {
+  const browser = sharer();
+  if (typeof browser?.share !== 'function') return 'unavailable';
+  if (typeof browser.canShare === 'function' && !browser.canShare(data)) return 'unavailable';
+  try {
+    await browser.share(data);
+    return 'handed';
+  } catch (error) {
+    // AbortError is the user closing the sheet. Anything else (no user gesture left, a policy, data the
+    // sheet cannot take) leaves the fallback to do it.
+    return error instanceof Error && error.name === 'AbortError' ? 'handed' : 'unavailable';
+  }
+}
+
+function fileOf(shared: SharedFile): File | undefined {
+  try {
+    return new File([shared.text], shared.name, { type: shared.type });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes text to the clipboard; true when it is there. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator.clipboard?.writeText === 'function') {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // Refused (no secure page, no permission): the selection route below may still be allowed.
+  }
+  return copyBySelection(text);
+}
+
+// Browsers that keep the clipboard API from plain-HTTP pages still copy a selection on a user's tap.
+function copyBySelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.setAttribute('aria-hidden', 'true');
+  field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;';
+  const focused = document.activeElement;
+  document.body.append(field);
+  field.select();
+  let isCopied: boolean;
+  try {
+    isCopied = document.execCommand('copy');
+  } catch {
+    isCopied = false;
+  }
+  field.remove();
+  if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+  return isCopied;
+}
+
+/** Offers the text as a file download; the blob address is given back at once, so nothing stays behind. */
+function saveFile(shared: SharedFile): void {
+  const address = URL.createObjectURL(new Blob([shared.text], { type: shared.type }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = shared.name;
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  URL.revokeObjectURL(address);
+}
+
+export const sharing = {
+  /** The browser's share sheet for a title, text and address. */
+  shareText: (shared: SharedText): Promise<ShareOutcome> =>
+    shareInBrowser(shared.url === undefined ? { title: shared.title, text: shared.text } : { ...shared }),
+  /** The browser's share sheet for one file, where it takes files. */
+  shareFile: async (shared: SharedFile): Promise<ShareOutcome> => {
+    const file = fileOf(shared);
+    return file ? shareInBrowser({ files: [file], title: shared.title }) : 'unavailable';
+  },
+  copyText,
+  saveFile,
+};
