@@ -28,6 +28,10 @@ type Sharer = Navigator & {
 
 const sharer = (): Sharer | undefined => (typeof navigator === 'undefined' ? undefined : navigator);
 
+// A DOMException need not be an Error of this realm, so it is known by its name.
+const errorName = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+
 async function shareInBrowser(data: ShareData): Promise<ShareOutcome> {
   const browser = sharer();
   if (typeof browser?.share !== 'function') return 'unavailable';
@@ -38,7 +42,7 @@ async function shareInBrowser(data: ShareData): Promise<ShareOutcome> {
   } catch (error) {
     // AbortError is the user closing the sheet. Anything else (no user gesture left, a policy, data the
     // sheet cannot take) leaves the fallback to do it.
-    return error instanceof Error && error.name === 'AbortError' ? 'handed' : 'unavailable';
+    return errorName(error) === 'AbortError' ? 'handed' : 'unavailable';
   }
 }
 
@@ -72,6 +76,7 @@ function copyBySelection(text: string): boolean {
   field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;';
   const focused = document.activeElement;
   document.body.append(field);
+  field.focus({ preventScroll: true });
   field.select();
   let isCopied: boolean;
   try {
