@@ -57,6 +57,7 @@ describe('the calendar text', () => {
     });
     expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
     expect(text).toContain('\r\nDTSTART;VALUE=DATE:20261205\r\n');
+    expect(text).toMatch(/\r\nEND:VCALENDAR\r\n$/);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   });
 

@@ -68,7 +68,9 @@ export async function calendarText(entry: CalendarEntry, stamp: number): Promise
         }
       : null,
   });
-  return calendar.toString();
+  // Every content line ends in CRLF, the last one too; the generator leaves the last one open.
+  const text = calendar.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
 
 export const hasCalendarEntry = (): boolean => eventCalendarEntry() !== undefined;
