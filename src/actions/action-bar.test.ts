@@ -12,7 +12,8 @@ import {
   offerRecord,
   placeRecord,
 } from '../test-support/records';
-import { COPIED_TEXT, sharePayload } from '.';
+import { COPIED_TEXT } from '.';
+import { sharePayload } from './share';
 
 const SCREENS = {
   news: {

@@ -1,14 +1,21 @@
 import { byId } from '../platform/dom';
+import { preloadSharing } from '../platform/share';
 import { emptyElement, replaceContent } from '../platform/views';
-import { addEventToCalendar, hasCalendarEntry } from './calendar';
-import { hasDirections, openDirections } from './directions';
+import { openDirections } from './directions';
 import { isItemKind, type ItemKind } from './items';
-import { shareItem } from './share';
+import { hasDirections, listedEventDate } from './points';
+import type { Action } from './run';
 
 // The actions of one item: a row under the title band of its detail screen, and Directions floating over
 // its map. Both are drawn from the store with the item, so an item that has no point shows no Directions.
 
-type Action = 'directions' | 'share' | 'calendar';
+/** What the buttons do, fetched with the first row drawn and kept from then on. */
+const loadRun = () => import('./run');
+
+function preloadRun(): void {
+  void loadRun().catch(() => {});
+  preloadSharing();
+}
 
 /** Shown, and announced, once Share has put the item on the clipboard. */
 export const COPIED_TEXT = 'Copied';
@@ -55,7 +62,7 @@ function actionsOf(kind: ItemKind): Action[] {
   const actions: Action[] = [];
   if (kind !== 'news' && hasDirections(kind)) actions.push('directions');
   actions.push('share');
-  if (kind === 'event' && hasCalendarEntry()) actions.push('calendar');
+  if (kind === 'event' && listedEventDate() !== undefined) actions.push('calendar');
   return actions;
 }
 
@@ -68,6 +75,7 @@ export function drawItemActions(kind: ItemKind): void {
     .join('');
   // The status region is there before anything is copied, so that its news is announced when it comes.
   replaceContent(byId(ROWS[kind]), `${buttons}<span class="qm-action-status" role="status"></span>`);
+  preloadRun();
 }
 
 /** Puts Directions over the item's map, when the item has a point to route to. */
@@ -75,16 +83,21 @@ export function drawMapDirections(kind: Exclude<ItemKind, 'news'>): void {
   const corner = byId(MAP_CORNERS[kind]);
   if (!hasDirections(kind)) return emptyElement(corner);
   replaceContent(corner, buttonHtml(kind, 'directions', `${kind}_map_directions`, 'qm-action qm-map-action'));
+  preloadRun();
 }
 
 export function clearMapDirections(kind: Exclude<ItemKind, 'news'>): void {
   emptyElement(byId(MAP_CORNERS[kind]));
 }
 
-async function share(kind: ItemKind): Promise<void> {
-  const outcome = await shareItem(kind);
+const ACTIONS: readonly string[] = ['directions', 'share', 'calendar'] satisfies Action[];
+const isAction = (value: unknown): value is Action => ACTIONS.includes(value as string);
+
+async function run(action: Action, kind: ItemKind): Promise<void> {
+  const { runAction } = await loadRun();
+  const outcome = await runAction(action, kind);
   const status = document.getElementById(ROWS[kind])?.querySelector('.qm-action-status');
-  if (status) status.textContent = outcome === 'copied' ? COPIED_TEXT : '';
+  if (status && action === 'share') status.textContent = outcome === 'copied' ? COPIED_TEXT : '';
 }
 
 /** One delegated listener for every action button, so rows drawn at any time work. */
@@ -93,16 +106,15 @@ export function onActionClick(event: MouseEvent): void {
   if (!(button instanceof HTMLElement)) return;
   const kind = button.dataset.item;
   if (!isItemKind(kind)) return;
+  const action = button.dataset.action;
+  if (!isAction(action)) return;
   event.preventDefault();
-  switch (button.dataset.action) {
-    case 'directions':
-      if (kind !== 'news') openDirections(kind);
-      break;
-    case 'share':
-      void share(kind).catch(() => {});
-      break;
-    case 'calendar':
-      if (kind === 'event') void addEventToCalendar().catch(() => {});
-      break;
+  // At once, within the tap: a browser lets a page open a window only while the user's tap still counts.
+  if (action === 'directions') {
+    if (kind !== 'news') openDirections(kind);
+    return;
   }
+  // Nothing an action meets (a closed sheet, a refused clipboard, no network for its code) is the user's
+  // problem: the app simply stays as it is.
+  void run(action, kind).catch(() => {});
 }

@@ -155,7 +155,7 @@ describe('the event on the detail screen', () => {
     let saved: { text: string; name: string; type: string }[];
     beforeEach(() => {
       saved = [];
-      vi.spyOn(sharing, 'saveFile').mockImplementation((file) => void saved.push(file));
+      vi.spyOn(sharing, 'saveFile').mockImplementation(async (file) => void saved.push(file));
     });
 
     it('is offered as a file to the share sheet where it takes files', async () => {

@@ -1,10 +1,9 @@
-import { sameId } from '../feed';
 import { clock } from '../platform/clock';
 import { plainText, plainTextLines } from '../platform/plain-text';
 import { sharing } from '../platform/share';
 import { infoSiteBaseUrl } from '../settings';
-import { currentEventListObject as events, currentEventObject as event } from '../stores';
-import { directionsPoint, type DirectionsPoint } from './directions';
+import { currentEventObject as event } from '../stores';
+import { directionsPoint, listedEventDate, type DirectionsPoint } from './points';
 
 // Add to calendar: an all-day iCalendar event built in memory and handed over as a file. The generator is
 // loaded on the first tap, so nobody who never taps it downloads it.
@@ -19,14 +18,10 @@ export interface CalendarEntry {
   point?: DirectionsPoint;
 }
 
-/**
- * The selected event as a calendar entry, or undefined when its date is unknown. The event's own record
- * carries no date: the date comes from its entry in the event list, which the user came through.
- */
+/** The selected event as a calendar entry, or undefined when its date is unknown. */
 export function eventCalendarEntry(): CalendarEntry | undefined {
-  const listed = events.arrEventList.find((entry) => sameId(entry.eventid, event.eventid));
-  const date = listed?.EventDate;
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined;
+  const date = listedEventDate();
+  if (!date) return undefined;
   const point = directionsPoint(event.EventLat, event.EventLon);
   return {
     id: String(event.eventid),
@@ -72,8 +67,6 @@ export async function calendarText(entry: CalendarEntry, stamp: number): Promise
   const text = calendar.toString();
   return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
-
-export const hasCalendarEntry = (): boolean => eventCalendarEntry() !== undefined;
 
 /** Hands the selected event to a calendar: the share sheet where it takes files, else a download. */
 export async function addEventToCalendar(): Promise<void> {

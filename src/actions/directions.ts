@@ -1,33 +1,13 @@
 import type { Coordinate } from '../feed';
-import { isNumber } from '../location/numbers';
 import { externalOpener, isWebAddress } from '../platform/external';
 import { plainText } from '../platform/plain-text';
 import { isInsideShell } from '../platform/shell';
 import { directionsUrl } from '../settings';
 import { itemOf, type ItemKind } from './items';
+import { directionsPoint, type DirectionsPoint } from './points';
 
 // Directions hand the item's point to a maps app, which finds the user and the route itself: the app never
 // sends the user's position anywhere.
-
-/** A point as written into an address: plain decimal degrees. */
-export interface DirectionsPoint {
-  lat: string;
-  lon: string;
-}
-
-/** Degrees to seven places (about a centimetre), without trailing zeros, exponent or a sign on zero. */
-function degreesText(value: Coordinate): string {
-  const fixed = Number(typeof value === 'string' ? value.trim() : value)
-    .toFixed(7)
-    .replace(/\.?0+$/, '');
-  return fixed === '-0' ? '0' : fixed;
-}
-
-/** The point to route to, when both coordinates are decimal numbers; without one there is no Directions. */
-export function directionsPoint(lat: Coordinate, lng: Coordinate): DirectionsPoint | undefined {
-  if (!isNumber(lat) || !isNumber(lng)) return undefined;
-  return { lat: degreesText(lat), lon: degreesText(lng) };
-}
 
 /** Encoded for any part of an address, brackets too: a geo: label ends at its closing bracket. */
 const encode = (text: string) =>
@@ -56,11 +36,6 @@ export function directionsAddress(
   if (!point) return undefined;
   const label = plainText(title);
   return isShell ? geoAddress(point, label) : routingAddress(point, label);
-}
-
-export function hasDirections(kind: ItemKind): boolean {
-  const item = itemOf(kind);
-  return directionsPoint(item.lat, item.lng) !== undefined;
 }
 
 export function openDirections(kind: ItemKind): void {

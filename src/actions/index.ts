@@ -1,4 +1,5 @@
-// What a person does with one item beyond reading it: directions, share, add to calendar.
+// What a person does with one item beyond reading it: directions, share, add to calendar. Only the drawing
+// of the buttons leaves this folder; what they do is loaded when they are first drawn.
 export {
   clearMapDirections,
   COPIED_TEXT,
@@ -6,7 +7,4 @@ export {
   drawMapDirections,
   onActionClick,
 } from './action-bar';
-export { calendarText, eventCalendarEntry, type CalendarEntry } from './calendar';
-export { directionsAddress, directionsPoint, geoAddress, routingAddress } from './directions';
 export type { ItemKind } from './items';
-export { copiedText, sharePayload } from './share';

@@ -1,5 +1,6 @@
 // Handing an item to other apps: the browser's share sheet, the clipboard, a downloaded file. Inside the
-// phone shell, shareText and shareFile become the shell's own share sheet (see shell.ts).
+// phone shell, shareText and shareFile become the shell's own share sheet (see shell.ts). Each piece loads
+// its code on first use: only a tap on an action needs it.
 
 export interface SharedText {
   title: string;
@@ -21,97 +22,20 @@ export interface SharedFile {
  */
 export type ShareOutcome = 'handed' | 'unavailable';
 
-type Sharer = Navigator & {
-  share?: (data: ShareData) => Promise<void>;
-  canShare?: (data: ShareData) => boolean;
-};
+const browser = () => import('./share-browser');
 
-const sharer = (): Sharer | undefined => (typeof navigator === 'undefined' ? undefined : navigator);
-
-// A DOMException need not be an Error of this realm, so it is known by its name.
-const errorName = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
-
-async function shareInBrowser(data: ShareData): Promise<ShareOutcome> {
-  const browser = sharer();
-  if (typeof browser?.share !== 'function') return 'unavailable';
-  if (typeof browser.canShare === 'function' && !browser.canShare(data)) return 'unavailable';
-  try {
-    await browser.share(data);
-    return 'handed';
-  } catch (error) {
-    // AbortError is the user closing the sheet. Anything else (no user gesture left, a policy, data the
-    // sheet cannot take) leaves the fallback to do it.
-    return errorName(error) === 'AbortError' ? 'handed' : 'unavailable';
-  }
-}
-
-function fileOf(shared: SharedFile): File | undefined {
-  try {
-    return new File([shared.text], shared.name, { type: shared.type });
-  } catch {
-    return undefined;
-  }
-}
-
-/** Writes text to the clipboard; true when it is there. */
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (typeof navigator.clipboard?.writeText === 'function') {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // Refused (no secure page, no permission): the selection route below may still be allowed.
-  }
-  return copyBySelection(text);
-}
-
-// Browsers that keep the clipboard API from plain-HTTP pages still copy a selection on a user's tap.
-function copyBySelection(text: string): boolean {
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.setAttribute('aria-hidden', 'true');
-  field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;';
-  const focused = document.activeElement;
-  document.body.append(field);
-  field.focus({ preventScroll: true });
-  field.select();
-  let isCopied: boolean;
-  try {
-    isCopied = document.execCommand('copy');
-  } catch {
-    isCopied = false;
-  }
-  field.remove();
-  if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
-  return isCopied;
-}
-
-/** Offers the text as a file download; the blob address is given back at once, so nothing stays behind. */
-function saveFile(shared: SharedFile): void {
-  const address = URL.createObjectURL(new Blob([shared.text], { type: shared.type }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = shared.name;
-  link.rel = 'noopener';
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  URL.revokeObjectURL(address);
-}
+/** Fetches the browser's pieces ahead of a tap, so that the share sheet opens while the tap still counts. */
+export const preloadSharing = (): void => void browser().catch(() => {});
 
 export const sharing = {
-  /** The browser's share sheet for a title, text and address. */
+  /** The share sheet for a title, text and address. */
   shareText: (shared: SharedText): Promise<ShareOutcome> =>
-    shareInBrowser(shared.url === undefined ? { title: shared.title, text: shared.text } : { ...shared }),
-  /** The browser's share sheet for one file, where it takes files. */
-  shareFile: async (shared: SharedFile): Promise<ShareOutcome> => {
-    const file = fileOf(shared);
-    return file ? shareInBrowser({ files: [file], title: shared.title }) : 'unavailable';
-  },
-  copyText,
-  saveFile,
+    browser().then((pieces) => pieces.shareText(shared)),
+  /** The share sheet for one file, where it takes files. */
+  shareFile: (shared: SharedFile): Promise<ShareOutcome> =>
+    browser().then((pieces) => pieces.shareFile(shared)),
+  /** Writes text to the clipboard; true when it is there. */
+  copyText: (text: string): Promise<boolean> => browser().then((pieces) => pieces.copyText(text)),
+  /** Offers the text as a file download; the blob address is given back at once, so nothing stays behind. */
+  saveFile: (shared: SharedFile): Promise<void> => browser().then((pieces) => pieces.saveFile(shared)),
 };

@@ -107,7 +107,7 @@ describe('inside the phone shell', () => {
     Object.assign(navigator, { share: browserShare });
     await openPlace();
     tap('#placeshare');
-    await flush();
+    await vi.waitFor(() => expect(native.share).toHaveBeenCalled());
     expect(native.share).toHaveBeenCalledExactlyOnceWith({
       title: 'Mill & Cottage',
       text: 'Mill & Cottage\nCottage by the river',
@@ -124,6 +124,7 @@ describe('inside the phone shell', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     await openPlace();
     tap('#placeshare');
+    await vi.waitFor(() => expect(native.share).toHaveBeenCalled());
     await flush();
     expect(writeText).not.toHaveBeenCalled();
     expect(textOf('#placeActions [role="status"]')).toBe('');
@@ -162,7 +163,7 @@ describe('inside the phone shell', () => {
     ['failed', new Error('Unsupported url')],
   ])('leaves no calendar file behind when the sheet is %s', async (_case, error) => {
     native.share.mockRejectedValue(error);
-    const saveFile = vi.spyOn(sharing, 'saveFile').mockImplementation(() => {});
+    const saveFile = vi.spyOn(sharing, 'saveFile').mockResolvedValue(undefined);
     await openEvent();
     tap('#eventcalendar');
     await vi.waitFor(() => expect(native.deleteFile).toHaveBeenCalledOnce());
