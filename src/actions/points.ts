@@ -1,7 +1,6 @@
-import type { Coordinate } from '../feed';
+import { sameId, type Coordinate } from '../feed';
 import { isNumber } from '../location/numbers';
 import { currentEventListObject as events, currentEventObject as event } from '../stores';
-import { sameId } from '../feed';
 import { itemOf, type ItemKind } from './items';
 
 // What the action row needs to know when it is drawn: whether the item has a point to route to, and
