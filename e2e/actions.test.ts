@@ -55,7 +55,8 @@ async function openDetail(page: Page, item: Item, path = item.path): Promise<voi
   await expect(page.locator(`#${item.row} button`).first()).toBeVisible();
 }
 
-const labels = (page: Page, item: Item) => page.locator(`#${item.row} button`).allInnerTexts();
+/** The action buttons of an item's detail screen; their texts are their labels. */
+const actionsOf = (page: Page, item: Item) => page.locator(`#${item.row} button`);
 
 /** Records the windows the app asks for instead of opening them: the network is sealed. */
 async function recordWindows(page: Page): Promise<() => Promise<string[]>> {
@@ -86,7 +87,7 @@ test('an item with coordinates has Directions to the routing page, one without h
   page,
 }) => {
   await openDetail(page, EVENT);
-  expect(await labels(page, EVENT)).toEqual(['Directions', 'Share', 'Add to calendar']);
+  await expect(actionsOf(page, EVENT)).toHaveText(['Directions', 'Share', 'Add to calendar']);
   await expect(page.locator('#whatsonevent .qm-footer a')).toHaveText(EVENT.footer);
   const opened = await recordWindows(page);
   await page.locator('#eventdirections').tap();
@@ -96,16 +97,16 @@ test('an item with coordinates has Directions to the routing page, one without h
   await page.locator('#whatsonevent a[data-back]').tap();
   await page.locator('#lvEvents a[data-id="2012"]').tap();
   await expect(page.locator('#eventTitle')).toHaveText("Lanterns on the Moor: New Year's Eve");
-  expect(await labels(page, EVENT)).toEqual(['Share', 'Add to calendar']);
+  await expect(actionsOf(page, EVENT)).toHaveText(['Share', 'Add to calendar']);
   await expect(page.locator('#eventdirections')).toHaveCount(0);
 
   await openDetail(page, PLACE);
-  expect(await labels(page, PLACE)).toEqual(['Directions', 'Share']);
+  await expect(actionsOf(page, PLACE)).toHaveText(['Directions', 'Share']);
   await expect(page.locator('#placepage .qm-footer a')).toHaveText(PLACE.footer);
   await page.locator('#placepage a[data-back]').tap();
   await page.locator('#lvPlaces a[data-id="3108"]').tap();
   await expect(page.locator('#placemaplink')).toHaveAttribute('aria-disabled', 'true');
-  expect(await labels(page, PLACE)).toEqual(['Share']);
+  await expect(actionsOf(page, PLACE)).toHaveText(['Share']);
 });
 
 test('at 320 px every action fits, is a 44 px target, and takes the keyboard focus with a visible ring', async ({
