@@ -9,7 +9,7 @@ import { cpus } from 'node:os';
 import { SCRIPT_BUDGET_BYTES, STYLE_BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
 import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
-import { benchMemory } from './memory.mjs';
+import { benchMemory, benchPlaceWalk } from './memory.mjs';
 import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
 import { benchStartup } from './startup.mjs';
 
@@ -197,7 +197,26 @@ try {
       `  ${verdict(memory.objectGrowth)}  page objects after ${memory.navigations} are ` +
         `${percent(memory.objectGrowth)} against after ${memory.baselineAfter} (within 10%)`,
     );
+    console.log(
+      `  ${verdict(memory.nodeGrowth)}  DOM nodes after ${memory.navigations} are ${percent(memory.nodeGrowth)} ` +
+        `against after ${memory.baselineAfter} (within 10%)`,
+    );
     if (!memory.withMaps) console.log('  (no map was drawn: the map screens showed no map in this build)');
+    const walk = await benchPlaceWalk(browser, server.url, { navigations });
+    console.log(
+      `\nThe place walk, ${walk.navigations} navigations between 200 places and seven of their pages ` +
+        `(Back each time; counted on the list):`,
+    );
+    for (const point of walk.points) {
+      console.log(
+        `  after ${String(point.after).padStart(3)}: ${point.nodes} DOM nodes, ${point.listeners} listeners, ` +
+          `JS heap ${mb(point.heap)} (page objects ${mb(point.objects)})`,
+      );
+    }
+    console.log(
+      `  ${Math.abs(walk.nodeGrowth) <= 0.01 ? 'holds' : 'MISSED'}  DOM nodes after ${walk.navigations} are ` +
+        `${percent(walk.nodeGrowth)} against after ${walk.points[0].after} (within 1%)`,
+    );
   }
 } finally {
   await browser.close();
