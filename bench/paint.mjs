@@ -107,7 +107,7 @@ async function slowPage(browser, feedAnswer) {
 }
 
 /** The home screen's first and largest contentful paints, once every picture of it is in. */
-async function paintOf(browser, address) {
+export async function paintOf(browser, address) {
   const { context, page } = await slowPage(browser, () => '');
   try {
     await page.goto(address, { waitUntil: 'load' });
@@ -135,7 +135,7 @@ const newsFeed = (url) => {
 };
 
 /** From the tap on News, `delay` ms after home first painted, to the end of the frame that shows its rows. */
-async function firstTapOf(browser, appUrl, delay) {
+export async function firstTapOf(browser, appUrl, delay) {
   const { context, page } = await slowPage(browser, newsFeed);
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });

@@ -131,8 +131,17 @@ function homeScreen(): string {
 
 /** The markup of every screen, each hidden until shown. */
 export function screensHtml(): string {
+  return homeScreenHtml() + otherScreensHtml();
+}
+
+/** The home screen alone, hidden until shown: all that the first paint needs. */
+export function homeScreenHtml(): string {
+  return homeScreen();
+}
+
+/** Every screen but home, in the order of the screen table, each hidden until shown. */
+export function otherScreensHtml(): string {
   return [
-    homeScreen(),
     screen({
       id: 'news',
       header: headerBar({ kind: 'home' }, 'News'),

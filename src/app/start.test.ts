@@ -4,6 +4,7 @@ import { currentNewsListObject, currentPlaceTypeObject } from '../stores';
 import { documents, newsSummary } from '../test-support/records';
 import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
 import * as content from './content';
+import { SCREEN_IDS } from './screen-table';
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -59,7 +60,9 @@ describe('before the screens’ drawing has arrived', () => {
     expect(currentNewsListObject.dtNewsListupdate).toBe(START);
     expect(currentPlaceTypeObject.dtPlacesListupdate).toBe(START);
     expect(source).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.qm-screen')).toHaveLength(1);
     await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
+    expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length);
   });
 
   it('a tap on News shows its Loading row, then asks the feed and draws once the drawing is in', async () => {

@@ -10,7 +10,7 @@ import { startShell } from '../platform/shell';
 import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
-import { SCREEN_IDS, screensHtml } from './screen-table';
+import { homeScreenHtml, otherScreensHtml, SCREEN_IDS } from './screen-table';
 import { onClick } from './wiring';
 
 /** The window title until a place or offer list names its category. */
@@ -63,13 +63,22 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   resetPosition();
   setWindowTitle(APP_TITLE);
 
-  root.innerHTML = screensHtml();
+  // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
+  // that comes sooner, so every screen is there before any navigation but the first.
+  root.innerHTML = homeScreenHtml();
+  let hasAllScreens = false;
+  const buildOtherScreens = () => {
+    if (hasAllScreens) return;
+    hasAllScreens = true;
+    root.insertAdjacentHTML('beforeend', otherScreensHtml());
+  };
   let content: Content | undefined;
   let arrival: Promise<void> | undefined;
   let isIn: () => void = () => {};
   const whenIn = new Promise<void>((resolve) => (isIn = resolve));
   const screens = deferredScreens(() => void arrive().catch(() => {}));
   const install = (module: ContentModule) => {
+    buildOtherScreens();
     content = module.installContent();
     screens.arrive(content.notifications);
     isIn();
@@ -91,7 +100,10 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     return arrival;
   };
   for (const id of SCREEN_IDS) registerScreen(id, screens.handlers(id));
-  root.addEventListener('click', onClick);
+  root.addEventListener('click', (event) => {
+    buildOtherScreens();
+    onClick(event);
+  });
   // Controls are drawn with the content, so no change can come before it.
   root.addEventListener('change', (event) => content?.onChange(event));
   if (typeof source !== 'function') install(source);
@@ -114,7 +126,12 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     startScreens('home');
     if (content) content.preloadStreetMaps();
     // Nothing to tell if it fails: the next screen shown asks again.
-    else afterNextPaint(() => void arrive().catch(() => {}));
+    else {
+      afterNextPaint(() => {
+        buildOtherScreens();
+        void arrive().catch(() => {});
+      });
+    }
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
   else begin();
