@@ -1,6 +1,6 @@
 import { richText } from './rich-text';
 
-// Feed rich text read as plain text, for places that take no markup: the window title, search, calendars.
+// Feed text for places that take no markup: the window title, a share sheet, a calendar, a maps app's label.
 
 /**
  * The parse happens in a document of its own that never enters the page: it has no window, so its scripts
@@ -48,4 +48,68 @@ export function plainText(html: unknown): string {
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, text);
   return text;
+}
+
+/** Elements whose content is no text a reader sees, for text by lines. */
+const UNSEEN_IN_LINES = 'script, style, template, noscript, iframe, object, embed, svg, math';
+
+/** Elements that stand on lines of their own. */
+const BLOCKS = new Set([
+  'ADDRESS',
+  'ARTICLE',
+  'ASIDE',
+  'BLOCKQUOTE',
+  'DD',
+  'DIV',
+  'DL',
+  'DT',
+  'FIGCAPTION',
+  'FIGURE',
+  'FOOTER',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HEADER',
+  'HR',
+  'LI',
+  'OL',
+  'P',
+  'PRE',
+  'SECTION',
+  'TABLE',
+  'TR',
+  'UL',
+]);
+
+function parsed(html: unknown): HTMLElement {
+  parser ??= new DOMParser();
+  const body = parser.parseFromString(typeof html === 'string' ? html : '', 'text/html').body;
+  for (const element of body.querySelectorAll(UNSEEN_IN_LINES)) element.remove();
+  return body;
+}
+
+/** Text by lines where the markup breaks them (paragraphs, line breaks, list items); at most one blank line. */
+export function plainTextLines(html: unknown): string {
+  const pieces: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) pieces.push(node.textContent ?? '');
+    else if (node.nodeName === 'BR') pieces.push('\n');
+    else {
+      const isBlock = BLOCKS.has(node.nodeName);
+      if (isBlock) pieces.push('\n\n');
+      node.childNodes.forEach(walk);
+      if (isBlock) pieces.push('\n\n');
+    }
+  };
+  walk(parsed(html));
+  return pieces
+    .join('')
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
