@@ -49,6 +49,8 @@ export interface InspectReport {
   controls: Record<string, Box>;
   /** The window title. */
   title: string;
+  /** The text each label asked for shows, by label. */
+  labelTexts: Record<string, string>;
 }
 
 export interface VisitRequest {
@@ -236,15 +238,10 @@ export function installInspector(): void {
       const rowId = rowIdOf(row);
       const link = row.firstElementChild as HTMLElement;
       const parts = [...link.children].map((part) => `${part.tagName}.${part.className}`);
-      const text = link.querySelector(':scope > .qm-row-text');
-      const texts = text ? [...text.children].map((part) => part.className) : [];
       if (row.children.length !== 1 || link.dataset.kind !== list.kind)
         findings.push({ rowId, problem: 'the row holds more than its link' });
-      if (
-        parts.join() !== 'SPAN.qm-thumb,DIV.qm-row-text' ||
-        texts.join() !== 'qm-row-heading qm-rich,qm-row-line'
-      )
-        findings.push({ rowId, problem: `the row link holds ${parts.join()} / ${texts.join()}` });
+      if (parts.join() !== 'SPAN.qm-thumb,DIV.qm-row-heading qm-rich,DIV.qm-row-line qm-rich')
+        findings.push({ rowId, problem: `the row link holds ${parts.join()}` });
       row.scrollIntoView({ block: 'center' });
       for (const part of [
         link.querySelector('.qm-thumb'),
@@ -340,7 +337,7 @@ export function installInspector(): void {
     const screen = document.querySelector('.qm-screen:not([hidden])');
     if (!screen || screen.id !== request.screen) {
       findings.push({ problem: `screen ${screen?.id} shown instead of ${request.screen}` });
-      return { findings, controls: {}, title: document.title };
+      return { findings, controls: {}, title: document.title, labelTexts: {} };
     }
     scanAttributes(findings);
     scanDocument(findings);
@@ -354,7 +351,10 @@ export function installInspector(): void {
         findings.push({ problem: `#${id} shows a placeholder` });
     }
     const controls = checkControls(screen, request, findings);
-    return { findings, controls, title: document.title };
+    const labelTexts = Object.fromEntries(
+      (request.labels ?? []).map((id) => [id, document.getElementById(id)?.textContent ?? '']),
+    );
+    return { findings, controls, title: document.title, labelTexts };
   };
 
   const waitFor = (isReady: () => boolean) =>

@@ -1,10 +1,11 @@
+import { onActionClick } from '../actions';
 import {
   rebuildNewsArticle,
   rebuildEvent,
   rebuildOfferPage,
   rebuildPlacePage,
 } from '../details/detail-pages';
-import { mapDrawings, preloadStreetMaps } from '../details/maps';
+import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
 import {
   drawChoices,
@@ -13,6 +14,7 @@ import {
   rebuildPlaceFilterList,
 } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
+import { positionFollower } from '../location/position';
 import type { ScreenHandlers } from '../platform/screens';
 import { installDrawings, screenNotifications } from '../stores';
 
@@ -22,6 +24,7 @@ import { installDrawings, screenNotifications } from '../stores';
 export interface Content {
   notifications: Readonly<Record<string, ScreenHandlers>>;
   onChange: (event: Event) => void;
+  onActionClick: (event: MouseEvent) => void;
   /** Starts fetching the street maps in the background. */
   preloadStreetMaps: () => void;
 }
@@ -30,9 +33,13 @@ function onChange(event: Event): void {
   if (event.target instanceof HTMLInputElement) onControlChange(event.target);
 }
 
-/** Draws the location bars and the sort choice and fills the drawing table: every screen can be drawn. */
+/**
+ * Draws the location bars and the sort choice, fills the drawing table and lets the maps follow the position
+ * watch: every screen can be drawn.
+ */
 export function installContent(): Content {
   drawChoices();
+  positionFollower.moved = followUserOnMaps;
   installDrawings({
     rebuildNewsList,
     rebuildNewsArticle,
@@ -48,5 +55,5 @@ export function installContent(): Content {
     rebuildOfferPage,
     ...mapDrawings,
   });
-  return { notifications: screenNotifications, onChange, preloadStreetMaps };
+  return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps };
 }

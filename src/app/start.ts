@@ -104,6 +104,8 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     buildOtherScreens();
     onClick(event);
   });
+  // Action buttons, like controls, are drawn with the content, so no tap on one can come before it.
+  root.addEventListener('click', (event) => content?.onActionClick(event));
   // Controls are drawn with the content, so no change can come before it.
   root.addEventListener('change', (event) => content?.onChange(event));
   if (typeof source !== 'function') install(source);

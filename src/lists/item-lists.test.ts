@@ -400,12 +400,20 @@ describe('drawing', () => {
       subtree: true,
       characterData: true,
     });
+    const list = document.getElementById(listId) as Element;
+    const before = [...list.children];
     choose(bar, '1');
     const records = observer.takeRecords();
     observer.disconnect();
-    expect(records).toHaveLength(1);
-    expect(records[0]?.target).toBe(document.getElementById(listId));
-    expect(records[0]?.addedNodes.length).toBeGreaterThan(2);
+    // The old rows leave in one change and the new come in one: no row is added, moved or patched alone.
+    expect(
+      records.map((record) => [record.target, record.addedNodes.length, record.removedNodes.length]),
+    ).toEqual([
+      [list, 0, before.length],
+      [list, list.children.length, 0],
+    ]);
+    expect([...(records[1]?.addedNodes ?? [])]).toEqual([...list.children]);
+    expect(list.children.length).toBeGreaterThan(2);
   });
 });
 
@@ -449,10 +457,10 @@ describe('titles', () => {
     ['places', (name: string) => openPlaces([placeSummary()], [], name), 'placesTitle'],
     ['offers', (name: string) => openOffers([offerSummary()], name), 'offersTitle'],
   ])(
-    '%s: the window title is the name unchanged, the title label shows it formatted',
+    '%s: the window title is the name as a reader sees it, the title label shows it formatted',
     async (_list, open, labelId) => {
       await open('Stays &amp; <b>Breaks</b>');
-      expect(document.title).toBe('Stays &amp; <b>Breaks</b>');
+      expect(document.title).toBe('Stays & Breaks');
       expect(document.getElementById(labelId)?.innerHTML).toBe('Stays &amp; <b>Breaks</b>');
       expect(textOf(`#${labelId}`)).toBe('Stays & Breaks');
     },
