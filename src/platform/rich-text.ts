@@ -185,6 +185,7 @@ const CONFIG = {
     'commandfor',
   ],
   ALLOWED_URI_REGEXP: SAFE_URI,
+  ADD_FORBID_CONTENTS: ['qm-style', 'qm-base'],
   // Rows carry their kind and ID in data- attributes; feed markup must not forge them.
   ALLOW_DATA_ATTR: false,
   // Feed ids and names are prefixed, so they can never stand in for the app's own elements.
@@ -233,7 +234,13 @@ export type RichTextPlace = 'block' | 'row';
 
 const CONFIGS: Record<RichTextPlace, typeof CONFIG> = {
   block: CONFIG,
-  row: { ...CONFIG, ALLOWED_TAGS: ROW_TAGS, ADD_TAGS: [] } as typeof CONFIG,
+  // A style could still make a span a block as tall as the screen.
+  row: {
+    ...CONFIG,
+    ALLOWED_TAGS: ROW_TAGS,
+    ADD_TAGS: [],
+    FORBID_ATTR: [...CONFIG.FORBID_ATTR, 'style'],
+  } as typeof CONFIG,
 };
 // One sanitizer per place, each given its configuration once: a configuration handed to every call is
 // read afresh each time, which costs more than sanitizing a short title does.
@@ -274,6 +281,14 @@ function withAlternatives(clean: string): string {
   return holder.innerHTML;
 }
 
+/**
+ * The start and end tags of style and base elements. The browser holds a style or base element up against
+ * the page's content policy even in the document of its own where DOMPurify parses the text, and reports
+ * each as a refusal. Renamed, they parse as unknown elements, which DOMPurify removes with their content,
+ * as it removes style and base elements; the policy then sees nothing to refuse.
+ */
+const POLICY_TRIPS = /<(\/?)(style|base)(?=[\t\n\f\r />])/gi;
+
 /** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
 const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
 const CACHE_LIMIT = 50_000;
@@ -285,7 +300,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const cache = caches[place];
   const known = cache.get(html);
   if (known !== undefined) return known;
-  const clean = withAlternatives(purifiers[place].sanitize(html));
+  const clean = withAlternatives(purifiers[place].sanitize(html.replace(POLICY_TRIPS, '<$1qm-$2')));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;
