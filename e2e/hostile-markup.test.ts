@@ -422,8 +422,9 @@ const mapVisit = (button: string, screen: string, title: string, member: string)
 const ROW_IDS = [PLAIN_ID, ...IDS];
 /** The text as the browser reads the window title back: control characters as spaces, then stripped and collapsed. */
 const asTitle = (text: string) =>
-  text
-    .replace(/[\u0000-\u001f]/g, ' ')
+  [...text]
+    .map((character) => (character < ' ' ? ' ' : character))
+    .join('')
     .replace(/ +/g, ' ')
     .trim();
 const selected = (query: URLSearchParams, key: string) => query.get(key) ?? '';
