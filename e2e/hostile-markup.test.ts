@@ -131,7 +131,7 @@ function tally(walk: string) {
       const figures = [...rows.values()];
       const note = ran.length === 0 ? undefined : `${walk}: ${ran.join('; ')}`;
       figures.push({
-        input: 'markup: pages watched for code that ran',
+        input: 'markup: pages watched for code that ran and for policy reports',
         tried: 1,
         handled: note ? 0 : 1,
         note,
