@@ -1,4 +1,5 @@
 import {
+  DEFAULT_DIRECTIONS_URL,
   DEFAULT_FEED_BASE_URL,
   DEFAULT_INFO_SITE_BASE_URL,
   DEFAULT_MAP_ATTRIBUTION,
@@ -21,3 +22,9 @@ export const mapTileUrl: string = env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
 
 /** Credit line the tile licence requires; HTML, shown small in a corner of every map. */
 export const mapAttribution: string = env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_ATTRIBUTION;
+
+/**
+ * Routing page for Directions outside the phone shell; {lat}, {lon} and {label} stand for the item's point
+ * and plain-text title, each put in encoded. The default asks the map's own site for a route to that point.
+ */
+export const directionsUrl: string = env.VITE_DIRECTIONS_URL || DEFAULT_DIRECTIONS_URL;

@@ -522,6 +522,7 @@ const fakeMaps: StreetMapModule = {
   },
   addMarker: () => ({}) as never,
   removeMarker: () => {},
+  placePositionDot: () => {},
   fitMap: () => {},
   removeMap: (map) => (map as unknown as HTMLElement).remove(),
 };
