@@ -1,4 +1,4 @@
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, COUNTY_CENTRE, FEED_ORIGIN } from './fixtures';
 import { openApp, settle, showScreen, VISITS } from './screen-walk';
 
 // The built page carries its content policy, and the app works under it: every screen drawn from the sample
@@ -41,7 +41,11 @@ test('the built page names its policy, with the feed of this build as the only p
 
 test('every screen, maps and tiles included, is drawn under the policy without one refusal', async ({
   page,
+  context,
 }) => {
+  // With a position, so the lists show distances and the maps the user's dot as well.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(COUNTY_CENTRE);
   await page.addInitScript(() => {
     window.qmViolations = [];
     document.addEventListener('securitypolicyviolation', (event) =>
