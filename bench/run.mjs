@@ -5,6 +5,7 @@
 //                      [--cpu 1,4] [--lists-only | --memory-only] [--navigations 200]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
 import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
 import { benchMemory } from './memory.mjs';
@@ -124,7 +125,7 @@ try {
     for (const file of startup.before) console.log(`  ${file.path.padEnd(36)} ${kb(file.gzip)}`);
     console.log(
       `  total ${kb(startup.browserGzip)}; the size check counts ${kb(startup.counted.gzip)} ` +
-        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget 35.0 KB`,
+        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget ${kb(BUDGET_BYTES)}`,
     );
     for (const file of startup.after) {
       console.log(
