@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { transformAsync } from '@babel/core';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -106,6 +107,12 @@ export async function buildSolidPeer() {
   return bundle.output[0].code;
 }
 
+const gzipped = new Map();
+const compressed = (file) => {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+  return gzipped.get(file);
+};
+
 /** Serves a folder on a free port of 127.0.0.1; resolves to the server's address and a stop function. */
 export function serve(root) {
   const server = createServer((request, response) => {
@@ -115,11 +122,17 @@ export function serve(root) {
       response.writeHead(404).end();
       return;
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Compressed as a web server sends it, so a slow line carries the bytes a phone would get.
+    const isText = !type.startsWith('image/') && type !== 'application/octet-stream';
+    const gzip = isText && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const body = gzip ? compressed(file) : readFileSync(file);
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    response.end(readFileSync(file));
+    response.end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -3,14 +3,17 @@
 // figures and the goals they meet.
 //
 //   node bench/run.mjs [--quick] [--runs 7] [--sizes 1000,10000] [--lists places,events] [--cpu 1,4]
-//                      [--lists-only | --scroll-only | --memory-only] [--navigations 200]
+//                      [--lists-only | --scroll-only | --memory-only | --startup-only] [--navigations 200]
+//                      [--paint-runs 9] [--tap-delays 0,1000,2000]
 //
-// --quick: three runs of each change and the start-up, no memory walk; a few minutes.
+// --quick: three runs of each change and of each paint, no memory walk; a few minutes.
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { SCRIPT_BUDGET_BYTES, STYLE_BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
 import { buildApp, buildBenchApp, buildSolidPeer, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList, OPERATION_NAMES, OPERATIONS } from './lists.mjs';
-import { benchMemory } from './memory.mjs';
+import { benchMemory, benchPlaceWalk } from './memory.mjs';
+import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
 import { benchScroll } from './scroll.mjs';
 import { benchStartup } from './startup.mjs';
 
@@ -26,14 +29,17 @@ const sizes = option('sizes', '1000,10000').split(',').map(Number);
 const lists = option('lists', 'places,events').split(',');
 const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
-const only = ['lists-only', 'scroll-only', 'memory-only'].find(flag);
+const paintRuns = Number(option('paint-runs', isQuick ? '3' : '9'));
+const tapDelays = option('tap-delays', '0,1000,2000').split(',').map(Number);
+const only = ['lists-only', 'scroll-only', 'memory-only', 'startup-only'].find(flag);
 const doLists = only === undefined || only === 'lists-only';
 const doScroll = only === undefined || only === 'scroll-only';
 const doMemory = (only === undefined && !isQuick) || only === 'memory-only';
-const doStartup = only === undefined;
+const doStartup = only === undefined || only === 'startup-only';
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 const ratio = (a, b) => (a / b).toFixed(2);
+const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
 
 function machine() {
   const model = /model name\s*:\s*(.*)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1] ?? cpus()[0]?.model;
@@ -121,12 +127,34 @@ try {
     console.log('Start-up: JavaScript and CSS fetched before the home screen shows (gzip):');
     for (const file of startup.before) console.log(`  ${file.path.padEnd(36)} ${kb(file.gzip)}`);
     console.log(
-      `  total ${kb(startup.browserGzip)}; the size check counts ${kb(startup.counted.gzip)} ` +
-        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget 35.0 KB`,
+      `  total ${kb(startup.browserGzip)} (JavaScript ${kb(startup.browserScriptGzip)}); the size check counts ` +
+        `${kb(startup.counted.gzip)} (${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budgets ` +
+        `${kb(SCRIPT_BUDGET_BYTES)} of JavaScript, ${kb(STYLE_BUDGET_BYTES)} of CSS`,
     );
     for (const file of startup.after) {
       console.log(
         `  later, in the background: ${file.path} ${kb(file.gzip)} at ${file.startTime.toFixed(0)} ms`,
+      );
+    }
+    console.log('');
+    await writeStaticHome(browser, server.url, outDir, readFileSync(`${outDir}/index.html`, 'utf8'));
+    const paint = await benchPaint(browser, server.url, { runs: paintRuns, tapDelays });
+    const line = `${SLOW_4G.latency} ms round trip, ${SLOW_4G.down / 1e6} Mbit/s`;
+    console.log(
+      `Home painted, CPU ${CPU_RATE}× slower, ${line}, ${paint.runs} fresh pages each (ms from navigation):`,
+    );
+    const paints = (p) => `first contentful paint ${spread(p.fcp)}, largest ${spread(p.lcp)}`;
+    console.log(`  app:                 ${paints(paint.app)}`);
+    console.log(`  static page of home: ${paints(paint.page)}`);
+    const homeRatio = paint.app.fcp.median / paint.page.fcp.median;
+    console.log(
+      `  ${homeRatio <= 1.05 ? 'holds' : 'MISSED'}  home painted at ${homeRatio.toFixed(2)}× the static page ` +
+        `(at most 1.05); largest paint ${ratio(paint.app.lcp.median, paint.page.lcp.median)}×`,
+    );
+    for (const [delay, tap] of Object.entries(paint.taps)) {
+      const when = delay === '0' ? 'as soon as home painted' : `${delay} ms after home painted`;
+      console.log(
+        `  first tap on News ${when} (at ${ms(tap.tapAfterPaint.median)}): rows drawn ${spread(tap.drawn)} ms after the tap`,
       );
     }
     console.log('');
@@ -197,7 +225,26 @@ try {
       `  ${verdict(memory.objectGrowth)}  page objects after ${memory.navigations} are ` +
         `${percent(memory.objectGrowth)} against after ${memory.baselineAfter} (within 10%)`,
     );
+    console.log(
+      `  ${verdict(memory.nodeGrowth)}  DOM nodes after ${memory.navigations} are ${percent(memory.nodeGrowth)} ` +
+        `against after ${memory.baselineAfter} (within 10%)`,
+    );
     if (!memory.withMaps) console.log('  (no map was drawn: the map screens showed no map in this build)');
+    const walk = await benchPlaceWalk(browser, server.url, { navigations });
+    console.log(
+      `\nThe place walk, ${walk.navigations} navigations between 200 places and seven of their pages ` +
+        `(Back each time; counted on the list):`,
+    );
+    for (const point of walk.points) {
+      console.log(
+        `  after ${String(point.after).padStart(3)}: ${point.nodes} DOM nodes, ${point.listeners} listeners, ` +
+          `JS heap ${mb(point.heap)} (page objects ${mb(point.objects)})`,
+      );
+    }
+    console.log(
+      `  ${Math.abs(walk.nodeGrowth) <= 0.01 ? 'holds' : 'MISSED'}  DOM nodes after ${walk.navigations} are ` +
+        `${percent(walk.nodeGrowth)} against after ${walk.points[0].after} (within 1%)`,
+    );
   }
 } finally {
   await browser.close();

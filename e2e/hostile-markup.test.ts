@@ -14,7 +14,8 @@ import {
 // Every hostile fragment through every rich-text field the screens show, in Chromium. A list takes all the
 // fragments at once, one row each; a title or detail takes one fragment per visit. The checks are those of
 // `page-probe.ts`, and on top: nothing ran (no flag, no message, no dialog, no page error, no frame of
-// another scheme, the page never left).
+// another scheme, the page never left), and the page's content policy had nothing to refuse: the sanitizer
+// let through nothing the policy would stop.
 
 const FRAGMENTS = HOSTILE_FRAGMENTS;
 /** Row IDs 1…n carry fragments 0…n-1. */
@@ -39,10 +40,16 @@ async function watchPage(page: Page): Promise<Watch> {
   });
   page.on('pageerror', (error) => watch.pageErrors.push(error.message));
   await page.addInitScript(
-    ({ flag, message }) =>
+    ({ flag, message }) => {
       window.addEventListener('message', (event) => {
         if (event.data === message) (window as unknown as Record<string, unknown>)[flag] = 1;
-      }),
+      });
+      const reports: string[] = [];
+      (window as unknown as Record<string, unknown>).qmPolicyReports = reports;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        reports.push(`${event.effectiveDirective} refused ${event.blockedURI.slice(0, 60)}`),
+      );
+    },
     { flag: PWNED_FLAG, message: PWNED_MESSAGE },
   );
   await page.addInitScript(installInspector);
@@ -82,6 +89,8 @@ async function traces(page: Page, watch: Watch): Promise<string[]> {
     if (globals[flag] !== undefined) found.push('a payload set its flag');
     if (globals.qmSentinel !== 1) found.push('the page was replaced');
     if (location.pathname !== '/') found.push(`the page went to ${location.href}`);
+    const reports = (globals.qmPolicyReports as string[] | undefined) ?? [];
+    found.push(...reports.splice(0).map((report) => `the content policy: ${report}`));
     return found;
   }, PWNED_FLAG);
   const frames = page
@@ -122,7 +131,7 @@ function tally(walk: string) {
       const figures = [...rows.values()];
       const note = ran.length === 0 ? undefined : `${walk}: ${ran.join('; ')}`;
       figures.push({
-        input: 'markup: pages watched for code that ran',
+        input: 'markup: pages watched for code that ran and for policy reports',
         tried: 1,
         handled: note ? 0 : 1,
         note,
@@ -392,8 +401,8 @@ interface DetailWalk {
   request: InspectRequest;
   back: string;
   backTo: string;
-  /** What the window title must read while the record is shown, if anything. */
-  title?: (fragment: string) => string;
+  /** The label whose words the window title must read while the record is shown, if any. */
+  title?: string;
   /** The record's map screen, whose title is the record's title again. */
   map?: VisitRequest['map'] & { member: string };
 }
@@ -411,12 +420,8 @@ const mapVisit = (button: string, screen: string, title: string, member: string)
 });
 
 const ROW_IDS = [PLAIN_ID, ...IDS];
-/** The text as the browser reads the window title back: white space stripped and collapsed, a NUL as a space. */
-const asTitle = (text: string) =>
-  text
-    .replaceAll('\u0000', ' ')
-    .replace(/[\t\n\f\r ]+/g, ' ')
-    .trim();
+/** A text's characters apart from white space, which the window title and a label place differently. */
+const wordsOf = (text: string) => text.replaceAll('\u0000', '').replace(/\s+/g, '');
 const selected = (query: URLSearchParams, key: string) => query.get(key) ?? '';
 const filled = (id: string, members: string[], record: Record<string, unknown>) => {
   const fragment = fragmentAt(id);
@@ -449,7 +454,7 @@ const DETAIL_WALKS: DetailWalk[] = [
     },
     back: '#places a[data-back]',
     backTo: 'placetypes',
-    title: asTitle,
+    title: 'placesTitle',
   },
   {
     name: 'offer category titles',
@@ -475,7 +480,7 @@ const DETAIL_WALKS: DetailWalk[] = [
     },
     back: '#offers a[data-back]',
     backTo: 'offertypes',
-    title: asTitle,
+    title: 'offersTitle',
   },
   {
     name: 'news articles',
@@ -608,10 +613,14 @@ for (const walk of DETAIL_WALKS) {
       const report = await page.evaluate((request) => window.qmVisit(request), visit);
       const fragment = fragmentAt(id);
       const findings = [...report.detail.findings];
+      // The window title reads, as text, the words its label shows.
       if (walk.title) {
-        const expected = walk.title(fragment ?? `Category ${id}`);
-        if (report.detail.title !== expected)
-          findings.push({ problem: `window title ${JSON.stringify(report.detail.title)}` });
+        const shown = report.detail.labelTexts[walk.title] ?? '';
+        if (wordsOf(report.detail.title) !== wordsOf(shown) || /[\t\n\r]|^\s|\s$/.test(report.detail.title)) {
+          findings.push({
+            problem: `window title ${JSON.stringify(report.detail.title)} for ${JSON.stringify(shown)}`,
+          });
+        }
       }
       const mapFindings = report.map?.findings ?? [];
       if (fragment === undefined) {

@@ -1,8 +1,11 @@
-import { onControlChange } from '../lists/filters';
 import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
 import { goBack, isScreen, navigate } from '../platform/screens';
-import { isDisabled } from '../platform/views';
+import { isDisabled } from '../platform/buttons';
 import { isRowKind, selectRow } from '../stores';
+
+/** Elements that follow an address when tapped: links, image-map areas and, by the same name, SVG links. */
+const FOLLOWS = 'a, area';
+const XLINK = 'http://www.w3.org/1999/xlink';
 
 /**
  * One delegated listener for every link of the app, so rows drawn at any time work: feed links and
@@ -10,9 +13,10 @@ import { isRowKind, selectRow } from '../stores';
  */
 export function onClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
-  const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+  const anchor =
+    event.target instanceof Element ? event.target.closest<HTMLElement | SVGElement>(FOLLOWS) : null;
   if (!anchor) return;
-  const href = anchor.getAttribute('href') ?? '';
+  const href = anchor.getAttribute('href') ?? anchor.getAttributeNS(XLINK, 'href') ?? '';
   if (anchor.closest('.qm-rich')) {
     event.preventDefault();
     if (isOpenableAddress(href)) externalOpener.open(href.trim());
@@ -39,8 +43,4 @@ export function onClick(event: MouseEvent): void {
   const kind = anchor.dataset.kind;
   if (kind !== undefined && isRowKind(kind)) selectRow(kind, anchor.dataset.id ?? '');
   navigate(target);
-}
-
-export function onChange(event: Event): void {
-  if (event.target instanceof HTMLInputElement) onControlChange(event.target);
 }

@@ -1,10 +1,12 @@
-import { escapeHtml, richText } from './rich-text';
+import { escapeHtml } from './escape';
+import { EMPTY_LABEL } from './placeholders';
+import { readsAsWebAddress, richText } from './rich-text';
+
+export { setButton, isDisabled } from './buttons';
+export { EMPTY_LABEL, loadingRowHtml, errorRowHtml, loadingBlockHtml, errorBlockHtml } from './placeholders';
 
 // View primitives. Controls are composed as markup and entry rows as elements, then a whole list goes in
 // with one replacement. Our own texts are escaped or set as text; feed texts pass through the sanitizer.
-
-/** What a label with no content yet shows: one non-breaking space keeps the height of its line. */
-export const EMPTY_LABEL = '\u00a0';
 
 /** The picture put in wherever the feed gave none. */
 export const DEFAULT_PICTURE = 'images/icon.png';
@@ -30,12 +32,14 @@ export interface EntryRow {
   entry?: object;
 }
 
-/** A picture address we are willing to load: a web address or a path within the app. */
+/**
+ * A picture address we are willing to load: one the browser reads as a web address, the app's own paths
+ * included. A file: or content: address would reach the phone's own storage inside the phone shell.
+ */
 export function pictureAddress(address: unknown): string {
-  if (typeof address !== 'string' || address.trim() === '') return DEFAULT_PICTURE;
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return DEFAULT_PICTURE;
-  return address.trim();
+  if (typeof address !== 'string') return DEFAULT_PICTURE;
+  const trimmed = address.trim();
+  return trimmed !== '' && readsAsWebAddress(trimmed) ? trimmed : DEFAULT_PICTURE;
 }
 
 const CSS_STRING_BREAKERS = /["\\\n\r\f]/g;
@@ -167,34 +171,6 @@ export function dividerRowHtml(text: string): string {
   return `<li class="qm-divider">${escapeHtml(text)}</li>`;
 }
 
-export function loadingRowHtml(): string {
-  return (
-    `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-loading" role="status" aria-live="polite">` +
-    `<div class="qm-row-heading">Loading</div><div class="qm-row-line">Please wait...</div></div></li>`
-  );
-}
-
-export function errorRowHtml(message: string): string {
-  return (
-    `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-error" role="alert">` +
-    `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div></li>`
-  );
-}
-
-export function loadingBlockHtml(): string {
-  return (
-    `<div class="qm-block qm-loading" role="status" aria-live="polite">` +
-    `<h2 class="qm-block-heading">Loading</h2><p class="qm-block-line">Please wait...</p></div>`
-  );
-}
-
-export function errorBlockHtml(message: string): string {
-  return (
-    `<div class="qm-block qm-error" role="alert">` +
-    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`
-  );
-}
-
 export interface Option {
   label: string;
   value: string;
@@ -211,11 +187,11 @@ export function radioOptionsHtml(name: string, options: readonly Option[], chose
     .join('');
 }
 
-/** One check box; its label is feed rich text. */
+/** One check box; its label is feed rich text, kept to one line of text like a row's. */
 export function checkBoxHtml(name: string, value: string, label: unknown, isTicked: boolean): string {
   return (
     `<label class="qm-check"><input type="checkbox" class="${escapeHtml(name)}" name="${escapeHtml(name)}"` +
-    ` value="${escapeHtml(value)}"${isTicked ? ' checked' : ''}><span class="qm-rich">${richText(label)}</span></label>`
+    ` value="${escapeHtml(value)}"${isTicked ? ' checked' : ''}><span class="qm-rich">${richText(label, 'row')}</span></label>`
   );
 }
 
@@ -244,23 +220,4 @@ export function setEmptyLabel(element: Element): void {
 
 export function emptyElement(element: Element): void {
   element.replaceChildren();
-}
-
-/** Enables a footer button with a target, or disables it: greyed, inert, target "#". */
-export function setButton(element: Element, target: string | undefined): void {
-  if (target === undefined) {
-    element.setAttribute('href', '#');
-    element.setAttribute('aria-disabled', 'true');
-    element.classList.add('is-disabled');
-    element.setAttribute('tabindex', '-1');
-  } else {
-    element.setAttribute('href', target);
-    element.removeAttribute('aria-disabled');
-    element.classList.remove('is-disabled');
-    element.removeAttribute('tabindex');
-  }
-}
-
-export function isDisabled(element: Element): boolean {
-  return element.getAttribute('aria-disabled') === 'true';
 }
