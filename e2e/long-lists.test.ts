@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, FEED_ORIGIN } from './fixtures';
-import { runAxe } from './screen-walk';
+import { openApp, runAxe } from './screen-walk';
 
 // Long lists are drawn in blocks of rows; these prove that a person, a tap and assistive technology still
 // meet one list of rows.
@@ -67,7 +67,7 @@ async function answerLongLists(page: Page): Promise<void> {
 
 async function openPlaces(page: Page): Promise<void> {
   await answerLongLists(page);
-  await page.goto('/');
+  await openApp(page);
   await page.locator('#home a[href="#placetypes"]').click();
   await page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').click();
   await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(PLACES);
@@ -133,7 +133,6 @@ test('a long place list is one list of its rows to a reader, to assistive techno
   expect(new Set(exposed)).toEqual(new Set(['listitem']));
   expect(await placesOf(page, 'lvPlaces')).toEqual(counted(PLACES + 1));
 
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
   const findings = await runAxe(page, {
     runOnly: ['list', 'listitem', 'aria-allowed-role', 'aria-required-children', 'aria-required-parent'],
   });
