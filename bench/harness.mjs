@@ -47,11 +47,16 @@ export function buildApp() {
 }
 
 /**
- * The app as the list benchmark needs it: the same build, entered through bench/page/app-hooks.ts, which
- * starts the app and leaves its list drawings and stores in reach. Start-up is measured on the plain build.
+ * The app as the list benchmark needs it: the same build, with bench/page/app-hooks.ts joined to the module
+ * the app loads after home, leaving its list drawings and stores in reach. Start-up is measured on the plain
+ * build.
  */
 export async function buildBenchApp() {
   const outDir = mkdtempSync(join(tmpdir(), 'quillmoor-bench-lists-'));
+  const hooks = readFileSync(join(PROJECT, 'bench/page/app-hooks.ts'), 'utf8').replaceAll(
+    "'../../src/",
+    "'../",
+  );
   process.env.VITE_FEED_BASE_URL = FEED_ORIGIN;
   await build({
     root: PROJECT,
@@ -60,11 +65,9 @@ export async function buildBenchApp() {
     build: { outDir, emptyOutDir: true },
     plugins: [
       {
-        name: 'bench-entry',
-        transformIndexHtml: {
-          order: 'pre',
-          handler: (html) => html.replace('/src/main.ts', '/bench/page/app-hooks.ts'),
-        },
+        name: 'bench-hooks',
+        enforce: 'pre',
+        transform: (code, id) => (id.endsWith('/src/app/content.ts') ? `${code}\n${hooks}` : undefined),
       },
     ],
   });

@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MessageChannel */
+/* global window, document, performance, requestAnimationFrame, MessageChannel, CSSStyleSheet */
 // List drawing against its peers, to the paint. Each change is made at the start of a frame (in a
 // requestAnimationFrame callback) and measured as the main thread's busy time from then to the end of the
 // rendering of that frame and of the two frames after it, where rows that content-visibility brings into
@@ -24,18 +24,15 @@ export const OPERATION_NAMES = {
 
 // ---- In the page. Installed once; node calls into it by name.
 
-export function installPageBench({ which, solidCode }) {
-  // The peer arrives as source text; a script element is the one way to run it in the page's own realm.
-  const script = document.createElement('script');
-  script.textContent = solidCode;
-  document.head.append(script);
-
+export function installPageBench({ which }) {
   // Solid draws the rows straight into the list, each its own skip root, as the app did before it drew
   // long lists in blocks: what a keyed framework's list of rows would use.
-  const style = document.createElement('style');
-  style.textContent =
-    '.qm-peer > .qm-row { content-visibility: auto; contain-intrinsic-block-size: auto 78px; }';
-  document.head.append(style);
+  // A constructed style sheet: the page's content policy refuses a style element.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(
+    '.qm-peer > .qm-row { content-visibility: auto; contain-intrinsic-block-size: auto 78px; }',
+  );
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 
   const app = window.__qmApp;
   const solid = window.__qmSolid;
@@ -332,7 +329,11 @@ export async function benchList(browser, appUrl, solidCode, which, count, { runs
   try {
     await openList(page, appUrl, which);
     await cdp.send('Performance.enable');
-    await page.evaluate(installPageBench, { which, solidCode });
+    await page.waitForFunction(() => window.__qmApp !== undefined);
+    // Evaluated through the DevTools protocol, which the page's content policy does not cover, as the
+    // browser tests bring in axe.
+    await page.evaluate(solidCode);
+    await page.evaluate(installPageBench, { which });
     const shares = await page.evaluate(() => window.__qmB.shares);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const operations = OPERATIONS.filter((op) => op !== 'sort' || which === 'places');

@@ -1,27 +1,22 @@
-// The benchmark's build of the app: the app itself, started as usual, with its list drawings and stores
+// Joined to the end of src/app/content.ts in the benchmark's build only: the app's list drawings and stores
 // in reach of the benchmark, so a change can be made at the start of a frame the way a tap would make it.
-import '../../src/main';
-import {
-  distanceText,
-  makeEntryTest,
-  monthNames,
-  rebuildEventList,
-  rebuildPlaceList,
-} from '../../src/lists/item-lists';
-import { richText } from '../../src/platform/rich-text';
-import { pictureAddress } from '../../src/platform/views';
-import { currentEventListObject, currentPlaceTypeObject } from '../../src/stores';
+// It rides in the module the app loads after home, so the build is split as the app's is; its names are
+// its own, so they meet none of that module's.
+import * as benchLists from '../../src/lists/item-lists';
+import * as benchRichText from '../../src/platform/rich-text';
+import * as benchViews from '../../src/platform/views';
+import * as benchStores from '../../src/stores';
 
 Object.defineProperty(window, '__qmApp', {
   value: {
-    rebuildEventList,
-    rebuildPlaceList,
-    events: currentEventListObject,
-    places: currentPlaceTypeObject,
-    makeEntryTest,
-    monthNames,
-    distanceText,
-    richText,
-    pictureAddress,
+    rebuildEventList: benchLists.rebuildEventList,
+    rebuildPlaceList: benchLists.rebuildPlaceList,
+    events: benchStores.currentEventListObject,
+    places: benchStores.currentPlaceTypeObject,
+    makeEntryTest: benchLists.makeEntryTest,
+    monthNames: benchLists.monthNames,
+    distanceText: benchLists.distanceText,
+    richText: benchRichText.richText,
+    pictureAddress: benchViews.pictureAddress,
   },
 });
