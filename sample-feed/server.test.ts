@@ -300,7 +300,10 @@ describe('the sample distances', () => {
   const FROM = { lat: 52.4, lng: -1.5 };
   const entries = (['places', 'offers'] as const).flatMap((file) =>
     Object.values(
-      JSON.parse(readFileSync(join(dataDir, `${file}.json`), 'utf8')) as Record<string, Record<string, Row[]>>,
+      JSON.parse(readFileSync(join(dataDir, `${file}.json`), 'utf8')) as Record<
+        string,
+        Record<string, Row[]>
+      >,
     ).flatMap((document) => document.PlacesList ?? document.OffersList ?? []),
   );
 
