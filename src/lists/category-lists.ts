@@ -2,9 +2,13 @@ import { idText } from '../feed';
 import { byId } from '../platform/dom';
 import { entryRowHtml, errorRowHtml, replaceContent } from '../platform/views';
 import { currentNewsListObject, currentOfferTypeListObject, currentPlaceTypeListObject } from '../stores';
+import { leftOutRowHtml } from './left-out';
 
-function drawRows(listId: string, rows: string[], emptyLine: string): void {
-  replaceContent(byId(listId), rows.length > 0 ? rows.join('') : errorRowHtml(emptyLine));
+function drawRows(listId: string, rows: string[], emptyLine: string, entries: readonly unknown[]): void {
+  replaceContent(
+    byId(listId),
+    rows.length > 0 ? rows.join('') + leftOutRowHtml(entries) : errorRowHtml(emptyLine),
+  );
 }
 
 export function rebuildNewsList(): void {
@@ -18,7 +22,7 @@ export function rebuildNewsList(): void {
       line: entry.newsdisplaydate,
     }),
   );
-  drawRows('lvNews', rows, 'No news found');
+  drawRows('lvNews', rows, 'No news found', currentNewsListObject.arrNewsList);
 }
 
 export function rebuildPlaceTypeList(): void {
@@ -32,7 +36,7 @@ export function rebuildPlaceTypeList(): void {
       line: entry.Subtitle,
     }),
   );
-  drawRows('lvPlaceTypes', rows, 'No places found');
+  drawRows('lvPlaceTypes', rows, 'No places found', currentPlaceTypeListObject.arrPlaceTypesList);
 }
 
 export function rebuildOfferTypeList(): void {
@@ -46,5 +50,5 @@ export function rebuildOfferTypeList(): void {
       line: entry.Subtitle,
     }),
   );
-  drawRows('lvOfferTypes', rows, 'No offers found');
+  drawRows('lvOfferTypes', rows, 'No offers found', currentOfferTypeListObject.arrOfferTypesList);
 }

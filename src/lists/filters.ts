@@ -15,6 +15,7 @@ import {
   type FilterEntry,
 } from '../stores';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from './item-lists';
+import { leftOutLineHtml } from './left-out';
 
 const REGION_OPTIONS = REGIONS.map((region, index) => ({ label: region.Name, value: String(index) }));
 const SORT_OPTIONS = [
@@ -48,7 +49,8 @@ function drawFilterBoxes(groupId: string, filters: FilterEntry[], boxName: strin
   if (filters.length > 0) {
     replaceContent(
       group,
-      filters.map((f) => checkBoxHtml(boxName, idText(f.catid), f.catname, f.selected)).join(''),
+      filters.map((f) => checkBoxHtml(boxName, idText(f.catid), f.catname, f.selected)).join('') +
+        leftOutLineHtml(filters),
     );
   } else {
     replaceContent(group, errorBlockHtml(emptyLine));

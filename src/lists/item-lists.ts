@@ -20,6 +20,7 @@ import {
   type PlaceEntry,
   type Region,
 } from '../stores';
+import { leftOutRowHtml } from './left-out';
 
 export const monthNames = [
   'January',
@@ -126,9 +127,10 @@ const LIST_ROWS: Record<'events' | 'places' | 'offers', ListRows> = {
   },
 };
 
-function finishList(listId: string, rows: string[], entryCount: number, texts: ListRows): void {
-  if (entryCount === 0) rows.push(errorRowHtml(texts.empty));
+function finishList(listId: string, rows: string[], entries: readonly unknown[], texts: ListRows): void {
+  if (entries.length === 0) rows.push(errorRowHtml(texts.empty));
   else if (rows.length === 0) rows.push(plainRowHtml(texts.noMatch, 'Please change your filters'));
+  rows.push(leftOutRowHtml(entries));
   rows.push(
     entryRowHtml({
       target: 'suggest',
@@ -171,7 +173,7 @@ export function rebuildEventList(): void {
       }),
     );
   }
-  finishList('lvEvents', rows, events.arrEventList.length, LIST_ROWS.events);
+  finishList('lvEvents', rows, events.arrEventList, LIST_ROWS.events);
 }
 
 function setCategoryTitle(labelId: string, catname: string): void {
@@ -200,7 +202,7 @@ export function rebuildPlaceList(): void {
       }),
     );
   }
-  finishList('lvPlaces', rows, places.arrPlacesList.length, LIST_ROWS.places);
+  finishList('lvPlaces', rows, places.arrPlacesList, LIST_ROWS.places);
 }
 
 export function rebuildOfferList(): void {
@@ -222,5 +224,5 @@ export function rebuildOfferList(): void {
       }),
     );
   }
-  finishList('lvOffers', rows, offers.arrOffersList.length, LIST_ROWS.offers);
+  finishList('lvOffers', rows, offers.arrOffersList, LIST_ROWS.offers);
 }

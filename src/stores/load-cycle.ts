@@ -30,6 +30,7 @@ import {
   text,
   type Member,
 } from './contents';
+import { keepAtMost } from './bounds';
 import { drawing } from './drawing-table';
 import {
   currentEventListObject,
@@ -107,7 +108,7 @@ function failure(cycle: Cycle): void {
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
-  return asRecords(value).map((entry) => ({
+  return keepAtMost(asRecords(value), (entry) => ({
     catid: id(entry.catid),
     catname: text(entry.catname),
     selected: false,
@@ -115,7 +116,7 @@ function filterEntries(value: unknown): FilterEntry[] {
 }
 
 function categoryEntries(value: unknown) {
-  return asRecords(value).map((entry) => ({
+  return keepAtMost(asRecords(value), (entry) => ({
     ...entry,
     catid: id(entry.catid),
     catname: text(entry.catname),
@@ -150,7 +151,7 @@ const cycles = {
     store: currentNewsListObject,
     endpoint: endpoints.newsList,
     keep: (document) => {
-      currentNewsListObject.arrNewsList = asRecords(document.NewsList).map((entry) => ({
+      currentNewsListObject.arrNewsList = keepAtMost(asRecords(document.NewsList), (entry) => ({
         ...entry,
         newsarticleid: id(entry.newsarticleid),
         newsimageurl: picture(entry.newsimageurl),
@@ -184,7 +185,7 @@ const cycles = {
     store: currentEventListObject,
     endpoint: endpoints.eventList,
     keep: (document) => {
-      currentEventListObject.arrEventList = asRecords(document.EventList).map((entry) => ({
+      currentEventListObject.arrEventList = keepAtMost(asRecords(document.EventList), (entry) => ({
         eventid: id(entry.eventid),
         eventtitle: text(entry.eventtitle),
         eventdisplaydate: text(entry.eventdisplaydate),
@@ -252,7 +253,7 @@ const cycles = {
     documentId: (document) => asRecord(document.PlaceType).catid,
     keep: (document) => {
       currentPlaceTypeObject.catname = text(asRecord(document.PlaceType).catname);
-      currentPlaceTypeObject.arrPlacesList = asRecords(document.PlacesList).map((entry) => ({
+      currentPlaceTypeObject.arrPlacesList = keepAtMost(asRecords(document.PlacesList), (entry) => ({
         ...itemEntry(entry),
         PageID: id(entry.PageID),
       }));
@@ -317,7 +318,7 @@ const cycles = {
     documentId: (document) => asRecord(document.OfferType).catid,
     keep: (document) => {
       currentOfferTypeObject.catname = text(asRecord(document.OfferType).catname);
-      currentOfferTypeObject.arrOffersList = asRecords(document.OffersList).map((entry) => ({
+      currentOfferTypeObject.arrOffersList = keepAtMost(asRecords(document.OffersList), (entry) => ({
         ...itemEntry(entry),
         OfferID: id(entry.OfferID),
       }));
