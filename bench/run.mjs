@@ -2,12 +2,14 @@
 // then the memory walk. Not a test: it prints figures and the targets they meet.
 //
 //   node bench/run.mjs [--runs 15] [--sizes 100,1000,10000] [--lists places,events]
-//                      [--cpu 1,4] [--lists-only | --memory-only] [--navigations 200]
+//                      [--cpu 1,4] [--lists-only | --memory-only | --replies-only] [--navigations 200]
+//                      [--replies] [--reply-runs 3] [--reply-lists news,places]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
 import { benchMemory } from './memory.mjs';
+import { benchReplies } from './replies.mjs';
 import { benchStartup } from './startup.mjs';
 
 function option(name, fallback) {
@@ -21,9 +23,14 @@ const sizes = option('sizes', '100,1000,10000').split(',').map(Number);
 const lists = option('lists', 'places,events').split(',');
 const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
-const doLists = !flag('memory-only');
-const doMemory = !flag('lists-only');
-const doStartup = !flag('lists-only') && !flag('memory-only');
+const only = ['lists-only', 'memory-only', 'replies-only'].find(flag);
+const doLists = only === undefined || only === 'lists-only';
+const doMemory = only === undefined || only === 'memory-only';
+const doStartup = only === undefined;
+const doReplies = only === undefined || only === 'replies-only';
+const replyRuns = Number(option('reply-runs', '3'));
+const replyLists = option('reply-lists', undefined)?.split(',');
+const replyShapes = option('reply-shapes', undefined)?.split(',');
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
@@ -112,6 +119,64 @@ function printTargets(results) {
   }
 }
 
+/** The replies at the cap, and whether each held the main thread within the 2-second budget. */
+function printReplies(results) {
+  console.log(
+    `Replies at the 5 MB cap, from the last byte to the list laid out (median of ${replyRuns} runs, ms;` +
+      ' longest task = the longest the main thread was held at once):',
+  );
+  const rows = [
+    [
+      'list',
+      'reply',
+      'entries',
+      'MB',
+      'to laid out',
+      'parse',
+      'store+draw+layout',
+      'longest task',
+      'last row',
+    ],
+  ];
+  for (const r of results) {
+    rows.push([
+      r.list,
+      r.shape,
+      r.count.toLocaleString('en-GB'),
+      (r.bytes / 1024 / 1024).toFixed(2),
+      ms(r.total.median),
+      ms(r.parse.median),
+      ms(r.draw.median),
+      `${ms(r.longest.median)} (max ${ms(r.longest.max)})`,
+      r.note || '-',
+    ]);
+    if (r.then) {
+      rows.push([
+        '',
+        '  then the filter screen',
+        '',
+        '',
+        ms(r.then.total.median),
+        '',
+        '',
+        `${ms(r.then.longest.median)} (max ${ms(r.then.longest.max)})`,
+        r.then.note || '-',
+      ]);
+    }
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+  const worst = Math.max(...results.flatMap((r) => [r.longest.max, r.then?.longest.max ?? 0]));
+  const worstTotal = Math.max(...results.flatMap((r) => [r.total.max, r.then?.total.max ?? 0]));
+  console.log(
+    `  ${worst <= 2000 ? 'holds' : 'MISSED'}  longest task ${ms(worst)} ms, longest reply to laid out ` +
+      `${ms(worstTotal)} ms (main thread held at most 2,000 ms)`,
+  );
+}
+
 const outDir = buildApp();
 const server = await serve(outDir);
 const browser = await launchBrowser();
@@ -145,6 +210,17 @@ try {
     }
     printTable(results);
     printTargets(results);
+  }
+  if (doReplies) {
+    console.log('');
+    printReplies(
+      await benchReplies(browser, server.url, {
+        runs: replyRuns,
+        throttle: 1,
+        lists: replyLists,
+        shapes: replyShapes,
+      }),
+    );
   }
   if (doMemory) {
     console.log('');

@@ -7,7 +7,7 @@ import { leftOutRowHtml } from './left-out';
 function drawRows(listId: string, rows: string[], emptyLine: string, entries: readonly unknown[]): void {
   replaceContent(
     byId(listId),
-    rows.length > 0 ? rows.join('') + leftOutRowHtml(entries) : errorRowHtml(emptyLine),
+    (rows.length > 0 ? rows.join('') : errorRowHtml(emptyLine)) + leftOutRowHtml(entries),
   );
 }
 

@@ -10,7 +10,7 @@ import {
   offerSummary,
   placeSummary,
 } from '../test-support/records';
-import { listBound, MOST_ENTRIES } from './bounds';
+import { listBound, MOST_ENTRIES, MOST_TAGS } from './bounds';
 import {
   currentEventListObject,
   currentNewsListObject,
@@ -26,6 +26,7 @@ const many = <T>(count: number, make: (n: number) => T) =>
 
 afterEach(() => {
   listBound.mostEntries = MOST_ENTRIES;
+  listBound.mostTags = MOST_TAGS;
 });
 
 async function openPlaces(places: unknown[], filters: unknown[]) {
@@ -206,5 +207,43 @@ describe('a list keeps at most a fixed number of entries', () => {
     expect(feed.count('newslist.asp')).toBe(2);
     expect(rows('lvNews')).toHaveLength(3);
     expect(byId('lvNews').querySelector('.qm-left-out')).toBeNull();
+  });
+});
+
+describe('a list keeps no more markup than it can draw in time', () => {
+  const news = (texts: [string, string?][]) =>
+    documents.newsList(
+      texts.map(([newstitle, newsdisplaydate = '']) => newsSummary({ newstitle, newsdisplaydate })),
+    );
+
+  // With the bound lowered to 5 tags.
+  it.each<[string, [string, string?][], string[]]>([
+    [
+      'stops at the entry whose tags pass the bound',
+      [['N1'], ['<b>N2</b>'], ['<i>N3</i>'], ['<b>N4</b>'], ['N5']],
+      ['N1', 'N2', 'N3', '2 more not shown'],
+    ],
+    [
+      'counts the tags of every text a row shows',
+      [['<b>N1</b><i>x</i>', '<u>y</u>'], ['N2']],
+      ['Error No news found', '2 more not shown'],
+    ],
+    [
+      'keeps plain text and entities, which cost nothing to sanitize',
+      [['N1 &amp; &lt;b&gt;'], ['N2 &lt;', '&gt;']],
+      ['N1 & <b>', 'N2 < >'],
+    ],
+    [
+      'says so when even the first entry holds too much',
+      [['<b><i><u>N1</u></i></b>']],
+      ['Error No news found', '1 more not shown'],
+    ],
+  ])('%s', async (_case, texts, drawn) => {
+    startTestApp();
+    listBound.mostTags = 5;
+    fakeFeed({ 'newslist.asp': news(texts) });
+    tap('#home a[href="#news"]');
+    await flush();
+    expect(rows('lvNews')).toEqual(drawn);
   });
 });
