@@ -483,7 +483,7 @@ for (const store of STORES.filter((entry) => entry.file === 'places.asp' || entr
 }
 
 // Replies under the cap that hold more than a phone can draw: a list keeps its first entries (at most
-// 10,000, and no more than their row texts' markup allows), says how many more there were, and the page
+// 10,000, and no more than 30,000 tags of row markup), says how many more there were, and the page
 // is never held for more than 2 seconds from the reply to the drawn list.
 const HELD_AT_MOST_MS = 2000;
 
@@ -534,9 +534,9 @@ const AT_THE_CAP = [
       })),
       PlaceFilterList: [],
     })});`,
-    // Each entry's two texts hold 48 tags; 50,000 tags allow 1,041 entries.
-    kept: 1041,
-    note: '8,959 more not shown',
+    // Each entry's two texts hold 48 tags; 30,000 tags allow 625 entries.
+    kept: 625,
+    note: '9,375 more not shown',
   },
 ];
 

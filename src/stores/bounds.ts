@@ -9,7 +9,7 @@ export const MOST_ENTRIES = 10_000;
  * The most markup tags the kept entries' row texts may hold together. Sanitizing costs by the element,
  * and text without a tag costs next to nothing, so tags are what a drawing's time follows.
  */
-export const MOST_TAGS = 50_000;
+export const MOST_TAGS = 30_000;
 
 /** The bounds in force; a test lowers them to see their effect on a small list. */
 export const listBound = { mostEntries: MOST_ENTRIES, mostTags: MOST_TAGS };
