@@ -251,6 +251,10 @@ const SHAPES = [
     name: `${BOUND.toLocaleString('en-GB')} entries of plain text`,
     make: plainly((list) => heavyItems(list.wrap, list.entry)),
   },
+  {
+    name: 'one entry of plain text filling the cap',
+    make: plainly((list) => oneHuge(list.wrap, list.entry)),
+  },
 ];
 
 async function oneRun(browser, appUrl, list, body, throttle) {

@@ -544,13 +544,16 @@ for (const reply of AT_THE_CAP) {
   test(`a reply of ${reply.name} keeps its first entries and holds the page under 2 seconds`, async ({
     page,
   }) => {
+    // Handing megabytes through the test browser's routing takes its time on a busy machine; the budget is
+    // the page's own longest task, not the wait.
+    test.setTimeout(90_000);
     await recorded('at the cap', `a reply of ${reply.name}`, async () => {
       await fresh(page);
       await page.route(feedFile(reply.file), (route) => answer(route, reply.body));
       const longest = await watchLongTasks(page);
       await walk(page, reply.path);
       const note = page.locator(`${reply.list} .qm-left-out`);
-      await expect(note).toHaveText(reply.note, { timeout: 15_000 });
+      await expect(note).toHaveText(reply.note, { timeout: 60_000 });
       await expect(page.locator(`${reply.list} a[data-kind]`)).toHaveCount(reply.kept);
       expect(await longest()).toBeLessThan(HELD_AT_MOST_MS);
     });
