@@ -547,7 +547,7 @@ for (const reply of AT_THE_CAP) {
     // Handing megabytes through the test browser's routing takes its time on a busy machine; the budget is
     // the page's own longest task, not the wait.
     test.setTimeout(90_000);
-    await recorded('at the cap', `a reply of ${reply.name}`, async () => {
+    await recorded(`at the cap ${reply.file}`, `a reply of ${reply.name}`, async () => {
       await fresh(page);
       await page.route(feedFile(reply.file), (route) => answer(route, reply.body));
       const longest = await watchLongTasks(page);
