@@ -3,15 +3,8 @@ import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
 import { byId } from '../platform/dom';
 import { setWindowTitle } from '../platform/screens';
-import {
-  dividerRowHtml,
-  entryRowHtml,
-  errorRowHtml,
-  plainRowHtml,
-  replaceContent,
-  setLabel,
-  DEFAULT_PICTURE,
-} from '../platform/views';
+import { drawRows, type ListRow } from '../platform/rows';
+import { errorRowHtml, plainRowHtml, setLabel, DEFAULT_PICTURE } from '../platform/views';
 import {
   currentEventListObject as events,
   currentOfferTypeObject as offers,
@@ -20,7 +13,7 @@ import {
   type PlaceEntry,
   type Region,
 } from '../stores';
-import { leftOutRowHtml } from './left-out';
+import { leftOutRows } from './left-out';
 
 export const monthNames = [
   'January',
@@ -127,26 +120,24 @@ const LIST_ROWS: Record<'events' | 'places' | 'offers', ListRows> = {
   },
 };
 
-function finishList(listId: string, rows: string[], entries: readonly unknown[], texts: ListRows): void {
-  if (entries.length === 0) rows.push(errorRowHtml(texts.empty));
-  else if (rows.length === 0) rows.push(plainRowHtml(texts.noMatch, 'Please change your filters'));
-  rows.push(leftOutRowHtml(entries));
-  rows.push(
-    entryRowHtml({
-      target: 'suggest',
-      thumbnail: DEFAULT_PICTURE,
-      heading: texts.suggestion[0],
-      line: texts.suggestion[1],
-      isHighlighted: true,
-    }),
-  );
-  replaceContent(byId(listId), rows.join(''));
+function finishList(listId: string, source: readonly unknown[], rows: ListRow[], texts: ListRows): void {
+  if (source.length === 0) rows.push({ html: errorRowHtml(texts.empty) });
+  else if (rows.length === 0) rows.push({ html: plainRowHtml(texts.noMatch, 'Please change your filters') });
+  rows.push(...leftOutRows(source));
+  rows.push({
+    target: 'suggest',
+    thumbnail: DEFAULT_PICTURE,
+    heading: texts.suggestion[0],
+    line: texts.suggestion[1],
+    isHighlighted: true,
+  });
+  drawRows(byId(listId), source, rows);
 }
 
 export function rebuildEventList(): void {
   calcEventDistance();
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
-  const rows: string[] = [];
+  const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
     if (!passes(entry.eventcats)) continue;
@@ -155,25 +146,21 @@ export function rebuildEventList(): void {
     const date = entry.EventDate;
     if (date !== null && date.getMonth() !== shownMonth) {
       shownMonth = date.getMonth();
-      rows.push(
-        dividerRowHtml(
-          `${monthNames[shownMonth]?.toUpperCase()} ${String(date.getFullYear()).padStart(4, '0')}`,
-        ),
-      );
+      rows.push({
+        divider: `${monthNames[shownMonth]?.toUpperCase()} ${String(date.getFullYear()).padStart(4, '0')}`,
+      });
     }
-    rows.push(
-      entryRowHtml({
-        kind: 'eventLink',
-        id: idText(entry.eventid),
-        target: 'whatsonevent',
-        thumbnail: entry.eventimageurl,
-        heading: entry.eventtitle,
-        line: entry.eventdisplaydate,
-        lineSuffix: distanceText(entry.Distance),
-      }),
-    );
+    rows.push({
+      kind: 'eventLink',
+      id: idText(entry.eventid),
+      target: 'whatsonevent',
+      thumbnail: entry.eventimageurl,
+      heading: entry.eventtitle,
+      line: entry.eventdisplaydate,
+      lineSuffix: distanceText(entry.Distance),
+    });
   }
-  finishList('lvEvents', rows, events.arrEventList, LIST_ROWS.events);
+  finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events);
 }
 
 function setCategoryTitle(labelId: string, catname: string): void {
@@ -187,42 +174,38 @@ export function rebuildPlaceList(): void {
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
-  const rows: string[] = [];
+  const rows: ListRow[] = [];
   for (const entry of places.arrPlacesList) {
     if (!passes(entry.AppCats)) continue;
-    rows.push(
-      entryRowHtml({
-        kind: 'placeLink',
-        id: idText(entry.PageID),
-        target: 'placepage',
-        thumbnail: entry.AppImageURL,
-        heading: entry.AppTitle,
-        line: entry.Subtitle,
-        lineSuffix: distanceText(entry.Distance),
-      }),
-    );
+    rows.push({
+      kind: 'placeLink',
+      id: idText(entry.PageID),
+      target: 'placepage',
+      thumbnail: entry.AppImageURL,
+      heading: entry.AppTitle,
+      line: entry.Subtitle,
+      lineSuffix: distanceText(entry.Distance),
+    });
   }
-  finishList('lvPlaces', rows, places.arrPlacesList, LIST_ROWS.places);
+  finishList('lvPlaces', places.arrPlacesList, rows, LIST_ROWS.places);
 }
 
 export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
-  const rows: string[] = [];
+  const rows: ListRow[] = [];
   for (const entry of offers.arrOffersList) {
     if (!passes(entry.AppCats)) continue;
-    rows.push(
-      entryRowHtml({
-        kind: 'offerLink',
-        id: idText(entry.OfferID),
-        target: 'offerpage',
-        thumbnail: entry.AppImageURL,
-        heading: entry.AppTitle,
-        line: entry.Subtitle,
-        lineSuffix: distanceText(entry.Distance),
-      }),
-    );
+    rows.push({
+      kind: 'offerLink',
+      id: idText(entry.OfferID),
+      target: 'offerpage',
+      thumbnail: entry.AppImageURL,
+      heading: entry.AppTitle,
+      line: entry.Subtitle,
+      lineSuffix: distanceText(entry.Distance),
+    });
   }
-  finishList('lvOffers', rows, offers.arrOffersList, LIST_ROWS.offers);
+  finishList('lvOffers', offers.arrOffersList, rows, LIST_ROWS.offers);
 }

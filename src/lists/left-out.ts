@@ -1,3 +1,4 @@
+import type { MarkupRow } from '../platform/rows';
 import { leftOutOf } from '../stores';
 
 // The last row of a list whose reply held more entries than a list keeps: drawing them all would hold
@@ -18,6 +19,12 @@ export function leftOutRowHtml(list: readonly unknown[]): string {
     text &&
     `<li class="qm-row qm-left-out"><div class="qm-row-text"><div class="qm-row-line">${text}</div></div></li>`
   );
+}
+
+/** The row saying how many entries were left out, as a list drawing takes it: none when there were none. */
+export function leftOutRows(list: readonly unknown[]): MarkupRow[] {
+  const html = leftOutRowHtml(list);
+  return html === '' ? [] : [{ html }];
 }
 
 /** The same for a group of filter boxes: one line after the boxes. */

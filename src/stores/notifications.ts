@@ -72,6 +72,8 @@ function detailScreen(options: {
   labels: string[];
   body: string;
   buttons: string[];
+  /** The row of the item's actions, drawn with the item and empty until it is. */
+  actions: string;
   rebuild: () => void;
   load: () => void;
 }): ScreenHandlers {
@@ -83,12 +85,13 @@ function detailScreen(options: {
         emptyLabels(...options.labels);
         loadingBlock(options.body);
         disable(...options.buttons);
+        empty(options.actions);
       }
     },
     show: () => {
       if (!isLoaded(options.store)) options.load();
     },
-    hide: () => empty(...options.labels, options.body),
+    hide: () => empty(...options.labels, options.body, options.actions),
   };
 }
 
@@ -170,6 +173,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['newsArticleTitle', 'newsArticleDate'],
     body: 'newsArticleText',
     buttons: [],
+    actions: 'newsArticleActions',
     rebuild: () => drawing.rebuildNewsArticle(),
     load: getNewsArticle,
   }),
@@ -188,6 +192,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['eventTitle', 'eventDate'],
     body: 'eventText',
     buttons: ['eventmaplink'],
+    actions: 'eventActions',
     rebuild: () => drawing.rebuildEvent(),
     load: GetEvent,
   }),
@@ -236,6 +241,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['placeTitle', 'placeSubtitle'],
     body: 'placeText',
     buttons: ['placemaplink', 'placewebsite'],
+    actions: 'placeActions',
     rebuild: () => drawing.rebuildPlacePage(),
     load: GetPlacePage,
   }),
@@ -273,6 +279,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['offerTitle', 'offerSubtitle'],
     body: 'offerText',
     buttons: ['offermaplink', 'offerwebsite', 'offervoucher'],
+    actions: 'offerActions',
     rebuild: () => drawing.rebuildOfferPage(),
     load: GetOfferPage,
   }),
