@@ -548,12 +548,14 @@ for (const reply of AT_THE_CAP) {
     // the page's own longest task, not the wait.
     test.setTimeout(90_000);
     await recorded(`at the cap ${reply.file}`, `a reply of ${reply.name}`, async () => {
-      await fresh(page);
       await page.route(feedFile(reply.file), (route) => answer(route, reply.body));
+      await fresh(page);
       const longest = await watchLongTasks(page);
       await walk(page, reply.path);
-      const note = page.locator(`${reply.list} .qm-left-out`);
-      await expect(note).toHaveText(reply.note, { timeout: 60_000 });
+      await expect(page.locator(reply.list)).toBeVisible();
+      // The list ends on the note, or on an Error row that says why it does not.
+      const end = page.locator(`${reply.list} :is(.qm-left-out, .qm-error)`);
+      await expect(end).toHaveText(reply.note, { timeout: 60_000 });
       await expect(page.locator(`${reply.list} a[data-kind]`)).toHaveCount(reply.kept);
       expect(await longest()).toBeLessThan(HELD_AT_MOST_MS);
     });
