@@ -3,10 +3,11 @@
 // figures and the goals they meet.
 //
 //   node bench/run.mjs [--quick] [--runs 7] [--sizes 1000,10000] [--lists places,events] [--cpu 1,4]
-//                      [--lists-only | --scroll-only | --memory-only | --startup-only] [--navigations 200]
-//                      [--paint-runs 9] [--tap-delays 0,1000,2000]
+//                      [--lists-only | --scroll-only | --memory-only | --startup-only | --replies-only]
+//                      [--navigations 200] [--paint-runs 9] [--tap-delays 0,1000,2000]
+//                      [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1]
 //
-// --quick: three runs of each change and of each paint, no memory walk; a few minutes.
+// --quick: three runs of each change and of each paint, no memory walk and no replies; a few minutes.
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { SCRIPT_BUDGET_BYTES, STYLE_BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
@@ -14,6 +15,7 @@ import { buildApp, buildBenchApp, buildSolidPeer, launchBrowser, removeBuild, se
 import { benchList, OPERATION_NAMES, OPERATIONS } from './lists.mjs';
 import { benchMemory, benchPlaceWalk } from './memory.mjs';
 import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
+import { benchReplies } from './replies.mjs';
 import { benchScroll } from './scroll.mjs';
 import { benchStartup } from './startup.mjs';
 
@@ -31,11 +33,15 @@ const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
 const paintRuns = Number(option('paint-runs', isQuick ? '3' : '9'));
 const tapDelays = option('tap-delays', '0,1000,2000').split(',').map(Number);
-const only = ['lists-only', 'scroll-only', 'memory-only', 'startup-only'].find(flag);
+const only = ['lists-only', 'scroll-only', 'memory-only', 'startup-only', 'replies-only'].find(flag);
 const doLists = only === undefined || only === 'lists-only';
 const doScroll = only === undefined || only === 'scroll-only';
 const doMemory = (only === undefined && !isQuick) || only === 'memory-only';
 const doStartup = only === undefined || only === 'startup-only';
+const doReplies = (only === undefined && !isQuick) || only === 'replies-only';
+const replyRuns = Number(option('reply-runs', '3'));
+const replyLists = option('reply-lists', undefined)?.split(',');
+const replyShapes = option('reply-shapes', undefined)?.split(',');
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 const ratio = (a, b) => (a / b).toFixed(2);
@@ -116,7 +122,65 @@ function printPeerGoals(results) {
   }
 }
 
-const outDir = doStartup || doMemory ? buildApp() : undefined;
+/** The replies at the cap, and whether each held the main thread within the 2-second budget. */
+function printReplies(results) {
+  console.log(
+    `Replies at the 5 MB cap, from the last byte to the list laid out (median of ${replyRuns} runs, ms;` +
+      ' longest task = the longest the main thread was held at once):',
+  );
+  const rows = [
+    [
+      'list',
+      'reply',
+      'entries',
+      'MB',
+      'to laid out',
+      'parse',
+      'store+draw+layout',
+      'longest task',
+      'last row',
+    ],
+  ];
+  for (const r of results) {
+    rows.push([
+      r.list,
+      r.shape,
+      r.count.toLocaleString('en-GB'),
+      (r.bytes / 1024 / 1024).toFixed(2),
+      ms(r.total.median),
+      ms(r.parse.median),
+      ms(r.draw.median),
+      `${ms(r.longest.median)} (max ${ms(r.longest.max)})`,
+      r.note || '-',
+    ]);
+    if (r.then) {
+      rows.push([
+        '',
+        '  then the filter screen',
+        '',
+        '',
+        ms(r.then.total.median),
+        '',
+        '',
+        `${ms(r.then.longest.median)} (max ${ms(r.then.longest.max)})`,
+        r.then.note || '-',
+      ]);
+    }
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+  const worst = Math.max(...results.flatMap((r) => [r.longest.max, r.then?.longest.max ?? 0]));
+  const worstTotal = Math.max(...results.flatMap((r) => [r.total.max, r.then?.total.max ?? 0]));
+  console.log(
+    `  ${worst <= 2000 ? 'holds' : 'MISSED'}  longest task ${ms(worst)} ms, longest reply to laid out ` +
+      `${ms(worstTotal)} ms (main thread held at most 2,000 ms)`,
+  );
+}
+
+const outDir = doStartup || doMemory || doReplies ? buildApp() : undefined;
 const server = outDir ? await serve(outDir) : undefined;
 const browser = await launchBrowser();
 try {
@@ -200,6 +264,17 @@ try {
       await listsServer.stop();
       removeBuild(listsDir);
     }
+  }
+  if (doReplies) {
+    console.log('');
+    printReplies(
+      await benchReplies(browser, server.url, {
+        runs: replyRuns,
+        throttle: 1,
+        lists: replyLists,
+        shapes: replyShapes,
+      }),
+    );
   }
   if (doMemory) {
     console.log('');

@@ -10,3 +10,4 @@ export {
   type DrawingTable,
   type DrawingName,
 } from './drawing-table';
+export { MOST_ENTRIES, MOST_TAGS, listBound, leftOutOf } from './bounds';
