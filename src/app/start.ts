@@ -5,6 +5,7 @@ import {
   rebuildPlacePage,
 } from '../details/detail-pages';
 import { mapDrawings, preloadStreetMaps } from '../details/maps';
+import { drawFinding } from '../finding';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
 import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
@@ -19,7 +20,7 @@ import {
 import { startShell } from '../platform/shell';
 import { installDrawings, resetStores, screenNotifications } from '../stores';
 import { SCREEN_IDS, screensHtml } from './screen-table';
-import { onChange, onClick } from './wiring';
+import { onChange, onClick, onInput, onSubmit } from './wiring';
 
 /** The window title until a place or offer list names its category. */
 export const APP_TITLE = 'Quillmoor';
@@ -62,9 +63,12 @@ export function startApp(root: HTMLElement): void {
     rebuildOfferList,
     rebuildOfferPage,
     ...mapDrawings,
+    drawFinding,
   });
   root.addEventListener('click', onClick);
   root.addEventListener('change', onChange);
+  root.addEventListener('input', onInput);
+  root.addEventListener('submit', onSubmit);
 
   const begin = () => {
     GetGPS();

@@ -1,6 +1,7 @@
+import { changeSearch, clearFilters, clearSearch, isSearchName } from '../finding';
 import { onControlChange } from '../lists/filters';
 import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
-import { goBack, isScreen, navigate } from '../platform/screens';
+import { currentScreen, goBack, isScreen, navigate, revisit } from '../platform/screens';
 import { isDisabled } from '../platform/views';
 import { isRowKind, selectRow } from '../stores';
 
@@ -10,6 +11,11 @@ import { isRowKind, selectRow } from '../stores';
  */
 export function onClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  if (button) {
+    onButton(button);
+    return;
+  }
   const anchor = event.target instanceof Element ? event.target.closest('a') : null;
   if (!anchor) return;
   const href = anchor.getAttribute('href') ?? '';
@@ -43,4 +49,39 @@ export function onClick(event: MouseEvent): void {
 
 export function onChange(event: Event): void {
   if (event.target instanceof HTMLInputElement) onControlChange(event.target);
+}
+
+/** The app's own buttons: "Try again", a search field's clear button and a filter screen's "Clear". */
+function onButton(button: HTMLButtonElement): void {
+  if (button.hasAttribute('data-retry')) {
+    // The button goes with the Error it stood under; the screen's heading keeps the focus meanwhile.
+    revisit();
+    const heading = document.getElementById(currentScreen())?.querySelector<HTMLElement>('h1');
+    if (heading && !document.contains(button)) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
+    return;
+  }
+  const search = button.dataset.searchClear;
+  if (isSearchName(search)) {
+    clearSearch(search);
+    return;
+  }
+  const screen = button.dataset.clearFilters;
+  if (screen === 'eventsfilter' || screen === 'placefilter') clearFilters(screen);
+}
+
+export function onInput(event: Event): void {
+  const field = event.target;
+  if (!(field instanceof HTMLInputElement)) return;
+  const search = field.dataset.search;
+  if (isSearchName(search)) changeSearch(search, field.value);
+}
+
+/** A search is run as it is typed; the keyboard's Search key only puts the keyboard away. */
+export function onSubmit(event: SubmitEvent): void {
+  event.preventDefault();
+  const field = event.target instanceof HTMLFormElement ? event.target.querySelector('input') : null;
+  field?.blur();
 }

@@ -1,6 +1,7 @@
 import { idText } from '../feed';
 import { byId } from '../platform/dom';
-import { entryRowHtml, errorRowHtml, replaceContent } from '../platform/views';
+import { makeSearchTest } from '../finding';
+import { entryRowHtml, errorRowHtml, plainRowHtml, replaceContent } from '../platform/views';
 import { currentNewsListObject, currentOfferTypeListObject, currentPlaceTypeListObject } from '../stores';
 
 function drawRows(listId: string, rows: string[], emptyLine: string): void {
@@ -8,7 +9,11 @@ function drawRows(listId: string, rows: string[], emptyLine: string): void {
 }
 
 export function rebuildNewsList(): void {
-  const rows = currentNewsListObject.arrNewsList.map((entry) =>
+  const isFound = makeSearchTest(currentNewsListObject.newsSearch);
+  const found = currentNewsListObject.arrNewsList.filter((entry) =>
+    isFound(entry.newstitle, entry.newsdisplaydate),
+  );
+  const rows = found.map((entry) =>
     entryRowHtml({
       kind: 'newsArticleLink',
       id: idText(entry.newsarticleid),
@@ -18,6 +23,11 @@ export function rebuildNewsList(): void {
       line: entry.newsdisplaydate,
     }),
   );
+  // The news list has no row of its own for nothing found: it takes the form of the item lists' one.
+  if (rows.length === 0 && currentNewsListObject.arrNewsList.length > 0) {
+    replaceContent(byId('lvNews'), plainRowHtml('No News Found', 'Please change your search'));
+    return;
+  }
   drawRows('lvNews', rows, 'No news found');
 }
 

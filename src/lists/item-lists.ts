@@ -1,6 +1,8 @@
 import { idText } from '../feed';
+import { drawFinding, makeSearchTest, makeWhenTest } from '../finding';
 import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
+import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
 import { setWindowTitle } from '../platform/screens';
 import {
@@ -139,15 +141,20 @@ function finishList(listId: string, rows: string[], entryCount: number, texts: L
     }),
   );
   replaceContent(byId(listId), rows.join(''));
+  // Every reload clears the ticks, so the filter counts follow each drawing.
+  drawFinding();
 }
 
 export function rebuildEventList(): void {
   calcEventDistance();
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
+  const isWhen = makeWhenTest(events.eventWhen, clock.now());
+  const isFound = makeSearchTest(events.eventSearch);
   const rows: string[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
-    if (!passes(entry.eventcats)) continue;
+    if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
+    if (!isFound(entry.eventtitle, entry.eventdisplaydate)) continue;
     // Only the month is compared, so an event of the same month in another year runs on under the
     // last divider; an event without a calendar date stays under the divider of those around it.
     const date = entry.EventDate;
@@ -185,9 +192,10 @@ export function rebuildPlaceList(): void {
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
+  const isFound = makeSearchTest(places.placeSearch);
   const rows: string[] = [];
   for (const entry of places.arrPlacesList) {
-    if (!passes(entry.AppCats)) continue;
+    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
     rows.push(
       entryRowHtml({
         kind: 'placeLink',
@@ -207,9 +215,10 @@ export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
+  const isFound = makeSearchTest(offers.offerSearch);
   const rows: string[] = [];
   for (const entry of offers.arrOffersList) {
-    if (!passes(entry.AppCats)) continue;
+    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
     rows.push(
       entryRowHtml({
         kind: 'offerLink',

@@ -84,10 +84,15 @@ export function loadingRowHtml(): string {
   );
 }
 
-export function errorRowHtml(message: string): string {
+/** The button under an Error block or row that a failed request put in. */
+export const RETRY_BUTTON_HTML = `<button type="button" class="qm-btn qm-retry" data-retry>Try again</button>`;
+
+/** An Error row; `hasRetry` adds the "Try again" button under its text. */
+export function errorRowHtml(message: string, hasRetry = false): string {
   return (
     `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-error" role="alert">` +
-    `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div></li>`
+    `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div>` +
+    `${hasRetry ? RETRY_BUTTON_HTML : ''}</li>`
   );
 }
 
@@ -98,10 +103,12 @@ export function loadingBlockHtml(): string {
   );
 }
 
-export function errorBlockHtml(message: string): string {
+/** An Error block; `hasRetry` adds the "Try again" button under it, outside the alert it announces. */
+export function errorBlockHtml(message: string, hasRetry = false): string {
   return (
     `<div class="qm-block qm-error" role="alert">` +
-    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`
+    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>` +
+    (hasRetry ? `<div class="qm-block-retry">${RETRY_BUTTON_HTML}</div>` : '')
   );
 }
 
@@ -162,6 +169,27 @@ export function setButton(element: Element, target: string | undefined): void {
     element.classList.remove('is-disabled');
     element.removeAttribute('tabindex');
   }
+}
+
+/**
+ * Shows beside a button's unchanged text how many choices are on, and names the button with the count
+ * ("Filter, 2 on"); with none on, the button is as it was.
+ */
+export function setBadge(button: Element, label: string, count: number): void {
+  let badge = button.querySelector('.qm-badge');
+  if (count <= 0) {
+    badge?.remove();
+    button.removeAttribute('aria-label');
+    return;
+  }
+  if (!badge) {
+    badge = document.createElement('span');
+    badge.className = 'qm-badge';
+    badge.setAttribute('aria-hidden', 'true');
+    button.append(badge);
+  }
+  badge.textContent = String(count);
+  button.setAttribute('aria-label', `${label}, ${count} on`);
 }
 
 export function isDisabled(element: Element): boolean {

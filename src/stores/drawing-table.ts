@@ -23,6 +23,7 @@ export const DRAWING_NAMES = [
   'hideEventMap',
   'hidePlaceMap',
   'hideOfferMap',
+  'drawFinding',
 ] as const;
 
 export type DrawingName = (typeof DRAWING_NAMES)[number];

@@ -57,8 +57,8 @@ interface Cycle {
   /** Stores the contents, stamps lists and clears their last distance pass. */
   keep: (document: FeedDocument) => void;
   redraw: () => void;
-  /** Sets the store's views to its Error blocks. */
-  showFailure: () => void;
+  /** Sets the store's views to its Error blocks, each with a "Try again" button when `hasRetry`. */
+  showFailure: (hasRetry: boolean) => void;
 }
 
 /** Requests under way per store; a store left loading with none under way could never leave Loading. */
@@ -103,7 +103,9 @@ function success(cycle: Cycle, document: FeedDocument): void {
 function failure(cycle: Cycle): void {
   cycle.store.isLoading = false;
   cycle.store.hasLoaded = false;
-  cycle.showFailure();
+  // An old selection's request can fail while the new one is still under way: no "Try again" beside a
+  // request that may yet answer.
+  cycle.showFailure((underWay.get(cycle.store) ?? 0) === 0);
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
@@ -138,9 +140,10 @@ function itemEntry(entry: Member) {
 }
 
 const isCurrent = (screen: string) => currentScreen() === screen;
-const errorRow = (listId: string, message: string) => replaceContent(byId(listId), errorRowHtml(message));
-const errorBlock = (elementId: string, message: string) =>
-  replaceContent(byId(elementId), errorBlockHtml(message));
+const errorRow = (listId: string, message: string, hasRetry: boolean) =>
+  replaceContent(byId(listId), errorRowHtml(message, hasRetry));
+const errorBlock = (elementId: string, message: string, hasRetry: boolean) =>
+  replaceContent(byId(elementId), errorBlockHtml(message, hasRetry));
 
 /** The event failure message, worded as the other detail screens word theirs. */
 export const EVENT_FAILURE_MESSAGE = 'The was an error loading the event details.';
@@ -160,7 +163,7 @@ const cycles = {
       currentNewsListObject.dtNewsListupdate = clock.now();
     },
     redraw: () => drawing.rebuildNewsList(),
-    showFailure: () => errorRow('lvNews', 'The was an error loading the news.'),
+    showFailure: (hasRetry) => errorRow('lvNews', 'The was an error loading the news.', hasRetry),
   },
   newsArticle: {
     store: currentNewsArticleObject,
@@ -174,10 +177,10 @@ const cycles = {
       currentNewsArticleObject.newstext = text(article.newstext);
     },
     redraw: () => drawing.rebuildNewsArticle(),
-    showFailure: () => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('newsArticleTitle'));
       setEmptyLabel(byId('newsArticleDate'));
-      errorBlock('newsArticleText', 'The was an error loading the news article.');
+      errorBlock('newsArticleText', 'The was an error loading the news article.', hasRetry);
     },
   },
   eventList: {
@@ -204,9 +207,9 @@ const cycles = {
       if (isCurrent('whatson')) drawing.rebuildEventList();
       if (isCurrent('eventsfilter')) drawing.rebuildEventFilterList();
     },
-    showFailure: () => {
-      errorRow('lvEvents', 'The was an error loading the events.');
-      errorBlock('fsEventFilter', 'The was an error loading the event filters.');
+    showFailure: (hasRetry) => {
+      errorRow('lvEvents', 'The was an error loading the events.', hasRetry);
+      errorBlock('fsEventFilter', 'The was an error loading the event filters.', hasRetry);
     },
   },
   event: {
@@ -226,13 +229,13 @@ const cycles = {
       if (isCurrent('whatsonevent')) drawing.rebuildEvent();
       if (isCurrent('eventmap')) drawing.rebuildEventMap();
     },
-    showFailure: () => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('eventTitle'));
       setEmptyLabel(byId('eventDate'));
-      errorBlock('eventText', EVENT_FAILURE_MESSAGE);
+      errorBlock('eventText', EVENT_FAILURE_MESSAGE, hasRetry);
       setButton(byId('eventmaplink'), undefined);
       emptyElement(byId('event_map_title'));
-      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE);
+      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE, hasRetry);
     },
   },
   placeTypes: {
@@ -243,7 +246,7 @@ const cycles = {
       currentPlaceTypeListObject.dtPlaceTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildPlaceTypeList(),
-    showFailure: () => errorRow('lvPlaceTypes', 'The was an error loading the places.'),
+    showFailure: (hasRetry) => errorRow('lvPlaceTypes', 'The was an error loading the places.', hasRetry),
   },
   placeList: {
     store: currentPlaceTypeObject,
@@ -265,10 +268,10 @@ const cycles = {
       if (isCurrent('places')) drawing.rebuildPlaceList();
       if (isCurrent('placefilter')) drawing.rebuildPlaceFilterList();
     },
-    showFailure: () => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('placesTitle'));
-      errorRow('lvPlaces', 'The was an error loading the places.');
-      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.');
+      errorRow('lvPlaces', 'The was an error loading the places.', hasRetry);
+      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.', hasRetry);
     },
   },
   place: {
@@ -289,15 +292,15 @@ const cycles = {
       if (isCurrent('placepage')) drawing.rebuildPlacePage();
       if (isCurrent('placemap')) drawing.rebuildPlaceMap();
     },
-    showFailure: () => {
+    showFailure: (hasRetry) => {
       const message = 'The was an error loading the place details.';
       setEmptyLabel(byId('placeTitle'));
       setEmptyLabel(byId('placeSubtitle'));
-      errorBlock('placeText', message);
+      errorBlock('placeText', message, hasRetry);
       setButton(byId('placemaplink'), undefined);
       setButton(byId('placewebsite'), undefined);
       emptyElement(byId('place_map_title'));
-      errorBlock('place_map_content', message);
+      errorBlock('place_map_content', message, hasRetry);
     },
   },
   offerTypes: {
@@ -308,7 +311,7 @@ const cycles = {
       currentOfferTypeListObject.dtOfferTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildOfferTypeList(),
-    showFailure: () => errorRow('lvOfferTypes', 'The was an error loading the offers.'),
+    showFailure: (hasRetry) => errorRow('lvOfferTypes', 'The was an error loading the offers.', hasRetry),
   },
   offerList: {
     store: currentOfferTypeObject,
@@ -329,9 +332,9 @@ const cycles = {
     redraw: () => {
       if (isCurrent('offers')) drawing.rebuildOfferList();
     },
-    showFailure: () => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('offersTitle'));
-      errorRow('lvOffers', 'The was an error loading the offers.');
+      errorRow('lvOffers', 'The was an error loading the offers.', hasRetry);
     },
   },
   offer: {
@@ -353,16 +356,16 @@ const cycles = {
       if (isCurrent('offerpage')) drawing.rebuildOfferPage();
       if (isCurrent('offermap')) drawing.rebuildOfferMap();
     },
-    showFailure: () => {
+    showFailure: (hasRetry) => {
       const message = 'The was an error loading the offer details.';
       setEmptyLabel(byId('offerTitle'));
       setEmptyLabel(byId('offerSubtitle'));
-      errorBlock('offerText', message);
+      errorBlock('offerText', message, hasRetry);
       setButton(byId('offermaplink'), undefined);
       setButton(byId('offerwebsite'), undefined);
       setButton(byId('offervoucher'), undefined);
       emptyElement(byId('offer_map_title'));
-      errorBlock('offer_map_content', message);
+      errorBlock('offer_map_content', message, hasRetry);
     },
   },
 } satisfies Record<string, Cycle>;

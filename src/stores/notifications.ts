@@ -56,7 +56,11 @@ function listScreen(
   load: () => void,
 ): ScreenHandlers {
   return {
-    beforeShow: () => (due() ? loadingRow(listId) : rebuild()),
+    beforeShow: () => {
+      drawing.drawFinding();
+      if (due()) loadingRow(listId);
+      else rebuild();
+    },
     show: () => {
       if (due()) load();
     },
@@ -135,6 +139,7 @@ function categoryListScreen(options: {
   return {
     beforeShow: () => {
       if (!isSelected(options.selection())) navigate(options.fallback);
+      drawing.drawFinding();
       if (isLoaded(options.store)) options.rebuild();
       else {
         emptyLabels(options.title);
@@ -175,7 +180,11 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   }),
   whatson: listScreen('lvEvents', eventsDue, () => drawing.rebuildEventList(), GetEventList),
   eventsfilter: {
-    beforeShow: () => (eventFiltersDue() ? loadingBlock('fsEventFilter') : drawing.rebuildEventFilterList()),
+    beforeShow: () => {
+      drawing.drawFinding();
+      if (eventFiltersDue()) loadingBlock('fsEventFilter');
+      else drawing.rebuildEventFilterList();
+    },
     show: () => {
       if (eventFiltersDue()) GetEventList();
     },
@@ -221,6 +230,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   placefilter: {
     beforeShow: () => {
       if (!isSelected(places.catid)) navigate('placetypes');
+      drawing.drawFinding();
       if (placeFiltersDue()) loadingBlock('fsPlaceFilter');
       else drawing.rebuildPlaceFilterList();
     },

@@ -1,0 +1,147 @@
+import { byId } from '../platform/dom';
+import { timer } from '../platform/timer';
+import { setBadge } from '../platform/views';
+import {
+  currentEventListObject as events,
+  currentNewsListObject as news,
+  currentOfferTypeObject as offers,
+  currentPlaceTypeObject as places,
+  drawing,
+  type DrawingName,
+  type FilterEntry,
+  type WhenChoice,
+} from '../stores';
+
+// The search fields, the When chips and the filter counts, drawn from the stores and changed by the user.
+
+export type SearchName = 'news' | 'events' | 'places' | 'offers';
+
+interface Search {
+  /** DOM id of the field; its result count is announced in the element of this id and "-count". */
+  field: string;
+  list: string;
+  /** Row kind of the list's entries, as counted for the announcement. */
+  kind: string;
+  text: () => string;
+  setText: (text: string) => void;
+  rebuild: DrawingName;
+  noun: [one: string, many: string];
+}
+
+const SEARCHES: Record<SearchName, Search> = {
+  news: {
+    field: 'news-search',
+    list: 'lvNews',
+    kind: 'newsArticleLink',
+    text: () => news.newsSearch,
+    setText: (text) => (news.newsSearch = text),
+    rebuild: 'rebuildNewsList',
+    noun: ['article', 'articles'],
+  },
+  events: {
+    field: 'events-search',
+    list: 'lvEvents',
+    kind: 'eventLink',
+    text: () => events.eventSearch,
+    setText: (text) => (events.eventSearch = text),
+    rebuild: 'rebuildEventList',
+    noun: ['event', 'events'],
+  },
+  places: {
+    field: 'places-search',
+    list: 'lvPlaces',
+    kind: 'placeLink',
+    text: () => places.placeSearch,
+    setText: (text) => (places.placeSearch = text),
+    rebuild: 'rebuildPlaceList',
+    noun: ['place', 'places'],
+  },
+  offers: {
+    field: 'offers-search',
+    list: 'lvOffers',
+    kind: 'offerLink',
+    text: () => offers.offerSearch,
+    setText: (text) => (offers.offerSearch = text),
+    rebuild: 'rebuildOfferList',
+    noun: ['offer', 'offers'],
+  },
+};
+
+export const SEARCH_NAMES = Object.keys(SEARCHES) as SearchName[];
+
+export function isSearchName(name: string | undefined): name is SearchName {
+  return name !== undefined && Object.hasOwn(SEARCHES, name);
+}
+
+/** How long typing must pause before the result count is announced. */
+export const ANNOUNCE_DELAY_MS = 700;
+
+/** How many choices on a filter screen narrow the list: ticked categories, and a When other than "Any time". */
+export function filterCount(filters: readonly FilterEntry[], when: WhenChoice = 'any'): number {
+  return filters.filter((filter) => filter.selected).length + (when === 'any' ? 0 : 1);
+}
+
+/** The fields, chips and counts as the stores hold them; the text of a field being typed in is left as is. */
+export function drawFinding(): void {
+  for (const search of Object.values(SEARCHES)) {
+    const field = byId(search.field) as HTMLInputElement;
+    if (field.value !== search.text()) field.value = search.text();
+  }
+  const chip = byId('fsEventsWhen').querySelector<HTMLInputElement>(`input[value="${events.eventWhen}"]`);
+  if (chip) chip.checked = true;
+  setBadge(
+    byId('whatson').querySelector('a[href="#eventsfilter"]') as Element,
+    'Filter',
+    filterCount(events.arrEventFilterList, events.eventWhen),
+  );
+  setBadge(
+    byId('places').querySelector('a[href="#placefilter"]') as Element,
+    'Filter & Sort',
+    filterCount(places.arrPlaceFilterList),
+  );
+}
+
+/** Polite announcements wait for typing to stop; each field's pending one, by its count element. */
+const pendingAnnouncements = new WeakMap<Element, number>();
+
+function announceCount(search: Search): void {
+  const region = byId(`${search.field}-count`);
+  const pending = pendingAnnouncements.get(region);
+  if (pending !== undefined) timer.stop(pending);
+  pendingAnnouncements.set(
+    region,
+    timer.start(ANNOUNCE_DELAY_MS, () => {
+      pendingAnnouncements.delete(region);
+      const count = byId(search.list).querySelectorAll(`a[data-kind="${search.kind}"]`).length;
+      region.textContent = `${count} ${count === 1 ? search.noun[0] : search.noun[1]}`;
+    }),
+  );
+}
+
+/** The words in a search field changed: the list is drawn again narrowed to them. */
+export function changeSearch(name: SearchName, typed: string): void {
+  const search = SEARCHES[name];
+  search.setText(typed);
+  drawing[search.rebuild]();
+  announceCount(search);
+}
+
+/** The search field's clear button: the field emptied and kept focused, the whole list back. */
+export function clearSearch(name: SearchName): void {
+  const field = byId(SEARCHES[name].field) as HTMLInputElement;
+  field.value = '';
+  changeSearch(name, '');
+  field.focus();
+}
+
+/** "Clear" on a filter screen: every box unticked and When back to "Any time"; region and sort stay. */
+export function clearFilters(screen: 'eventsfilter' | 'placefilter'): void {
+  const filters = screen === 'eventsfilter' ? events.arrEventFilterList : places.arrPlaceFilterList;
+  for (const filter of filters) filter.selected = false;
+  if (screen === 'eventsfilter') events.eventWhen = 'any';
+  // The boxes shown are set as they stand, so a Loading or Error block in their place stays.
+  for (const box of byId(screen).querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
+    box.checked = false;
+  }
+  drawFinding();
+}
