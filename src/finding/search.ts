@@ -1,3 +1,5 @@
+import { richText } from '../platform/rich-text';
+
 // Search words: a row is kept when every typed word stands in its heading or its line, read as a person
 // reads them. Markup is dropped, entities decoded, letter case and accents ignored; nothing fuzzy.
 
@@ -6,11 +8,14 @@ const CURLY_APOSTROPHES = /[\u2018\u2019\u02bc]/g;
 const SPACES = /\s+/g;
 const NEEDS_PARSE = /[<&]/;
 
-/** Plain text of feed rich text, parsed inert: a template's content runs no script and loads nothing. */
+/**
+ * The text a row shows for a piece of feed rich text: what the sanitizer keeps of it (the row drawing has
+ * it remembered already), parsed inert, since a template's content runs no script and loads nothing.
+ */
 function plainText(html: string): string {
   if (!NEEDS_PARSE.test(html)) return html;
   const template = document.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = richText(html, 'row');
   return template.content.textContent ?? '';
 }
 

@@ -84,15 +84,17 @@ export function loadingRowHtml(): string {
   );
 }
 
-/** The button under an Error block or row that a failed request put in. */
-export const RETRY_BUTTON_HTML = `<button type="button" class="qm-btn qm-retry" data-retry>Try again</button>`;
+/** The button under an Error block or row that a failed request put in, naming the request to run again. */
+function retryButtonHtml(retry: string): string {
+  return `<button type="button" class="qm-btn qm-retry" data-retry="${escapeHtml(retry)}">Try again</button>`;
+}
 
-/** An Error row; `hasRetry` adds the "Try again" button under its text. */
-export function errorRowHtml(message: string, hasRetry = false): string {
+/** An Error row; `retry` (a request's name) adds the "Try again" button under its text. */
+export function errorRowHtml(message: string, retry?: string): string {
   return (
     `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-error" role="alert">` +
     `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div>` +
-    `${hasRetry ? RETRY_BUTTON_HTML : ''}</li>`
+    `${retry === undefined ? '' : retryButtonHtml(retry)}</li>`
   );
 }
 
@@ -103,13 +105,20 @@ export function loadingBlockHtml(): string {
   );
 }
 
-/** An Error block; `hasRetry` adds the "Try again" button under it, outside the alert it announces. */
-export function errorBlockHtml(message: string, hasRetry = false): string {
+/** An Error block; `retry` (a request's name) adds the "Try again" button under it, outside its alert. */
+export function errorBlockHtml(message: string, retry?: string): string {
   return (
     `<div class="qm-block qm-error" role="alert">` +
     `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>` +
-    (hasRetry ? `<div class="qm-block-retry">${RETRY_BUTTON_HTML}</div>` : '')
+    (retry === undefined ? '' : `<div class="qm-block-retry">${retryButtonHtml(retry)}</div>`)
   );
+}
+
+/** Takes away every "Try again" of one request, wherever its Error stands: it is under way again. */
+export function removeRetryButtons(retry: string): void {
+  for (const button of document.querySelectorAll<HTMLElement>('button[data-retry]')) {
+    if (button.dataset.retry === retry) (button.closest('.qm-block-retry') ?? button).remove();
+  }
 }
 
 export interface Option {

@@ -13,6 +13,7 @@ import { currentScreen } from '../platform/screens';
 import {
   errorBlockHtml,
   errorRowHtml,
+  removeRetryButtons,
   replaceContent,
   setButton,
   setEmptyLabel,
@@ -57,8 +58,8 @@ interface Cycle {
   /** Stores the contents, stamps lists and clears their last distance pass. */
   keep: (document: FeedDocument) => void;
   redraw: () => void;
-  /** Sets the store's views to its Error blocks, each with a "Try again" button when `hasRetry`. */
-  showFailure: (hasRetry: boolean) => void;
+  /** Sets the store's views to its Error blocks, each with a "Try again" button for `retry` if given. */
+  showFailure: (retry: string | undefined) => void;
 }
 
 /** Requests under way per store; a store left loading with none under way could never leave Loading. */
@@ -69,6 +70,7 @@ function request(cycle: Cycle): void {
   if (store.isLoading) return;
   store.isLoading = true;
   store.hasLoaded = false;
+  removeRetryButtons(cycleName(cycle));
   underWay.set(store, (underWay.get(store) ?? 0) + 1);
   const finish = () => underWay.set(store, Math.max(0, (underWay.get(store) ?? 1) - 1));
   feedRequest(feedBaseUrl, cycle.endpoint, cycle.selection ? idText(cycle.selection()) : undefined, {
@@ -105,7 +107,7 @@ function failure(cycle: Cycle): void {
   cycle.store.hasLoaded = false;
   // An old selection's request can fail while the new one is still under way: no "Try again" beside a
   // request that may yet answer.
-  cycle.showFailure((underWay.get(cycle.store) ?? 0) === 0);
+  cycle.showFailure((underWay.get(cycle.store) ?? 0) === 0 ? cycleName(cycle) : undefined);
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
@@ -140,10 +142,10 @@ function itemEntry(entry: Member) {
 }
 
 const isCurrent = (screen: string) => currentScreen() === screen;
-const errorRow = (listId: string, message: string, hasRetry: boolean) =>
-  replaceContent(byId(listId), errorRowHtml(message, hasRetry));
-const errorBlock = (elementId: string, message: string, hasRetry: boolean) =>
-  replaceContent(byId(elementId), errorBlockHtml(message, hasRetry));
+const errorRow = (listId: string, message: string, retry: string | undefined) =>
+  replaceContent(byId(listId), errorRowHtml(message, retry));
+const errorBlock = (elementId: string, message: string, retry: string | undefined) =>
+  replaceContent(byId(elementId), errorBlockHtml(message, retry));
 
 /** The event failure message, worded as the other detail screens word theirs. */
 export const EVENT_FAILURE_MESSAGE = 'The was an error loading the event details.';
@@ -163,7 +165,7 @@ const cycles = {
       currentNewsListObject.dtNewsListupdate = clock.now();
     },
     redraw: () => drawing.rebuildNewsList(),
-    showFailure: (hasRetry) => errorRow('lvNews', 'The was an error loading the news.', hasRetry),
+    showFailure: (retry) => errorRow('lvNews', 'The was an error loading the news.', retry),
   },
   newsArticle: {
     store: currentNewsArticleObject,
@@ -177,10 +179,10 @@ const cycles = {
       currentNewsArticleObject.newstext = text(article.newstext);
     },
     redraw: () => drawing.rebuildNewsArticle(),
-    showFailure: (hasRetry) => {
+    showFailure: (retry) => {
       setEmptyLabel(byId('newsArticleTitle'));
       setEmptyLabel(byId('newsArticleDate'));
-      errorBlock('newsArticleText', 'The was an error loading the news article.', hasRetry);
+      errorBlock('newsArticleText', 'The was an error loading the news article.', retry);
     },
   },
   eventList: {
@@ -207,9 +209,9 @@ const cycles = {
       if (isCurrent('whatson')) drawing.rebuildEventList();
       if (isCurrent('eventsfilter')) drawing.rebuildEventFilterList();
     },
-    showFailure: (hasRetry) => {
-      errorRow('lvEvents', 'The was an error loading the events.', hasRetry);
-      errorBlock('fsEventFilter', 'The was an error loading the event filters.', hasRetry);
+    showFailure: (retry) => {
+      errorRow('lvEvents', 'The was an error loading the events.', retry);
+      errorBlock('fsEventFilter', 'The was an error loading the event filters.', retry);
     },
   },
   event: {
@@ -229,13 +231,13 @@ const cycles = {
       if (isCurrent('whatsonevent')) drawing.rebuildEvent();
       if (isCurrent('eventmap')) drawing.rebuildEventMap();
     },
-    showFailure: (hasRetry) => {
+    showFailure: (retry) => {
       setEmptyLabel(byId('eventTitle'));
       setEmptyLabel(byId('eventDate'));
-      errorBlock('eventText', EVENT_FAILURE_MESSAGE, hasRetry);
+      errorBlock('eventText', EVENT_FAILURE_MESSAGE, retry);
       setButton(byId('eventmaplink'), undefined);
       emptyElement(byId('event_map_title'));
-      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE, hasRetry);
+      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE, retry);
     },
   },
   placeTypes: {
@@ -246,7 +248,7 @@ const cycles = {
       currentPlaceTypeListObject.dtPlaceTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildPlaceTypeList(),
-    showFailure: (hasRetry) => errorRow('lvPlaceTypes', 'The was an error loading the places.', hasRetry),
+    showFailure: (retry) => errorRow('lvPlaceTypes', 'The was an error loading the places.', retry),
   },
   placeList: {
     store: currentPlaceTypeObject,
@@ -268,10 +270,10 @@ const cycles = {
       if (isCurrent('places')) drawing.rebuildPlaceList();
       if (isCurrent('placefilter')) drawing.rebuildPlaceFilterList();
     },
-    showFailure: (hasRetry) => {
+    showFailure: (retry) => {
       setEmptyLabel(byId('placesTitle'));
-      errorRow('lvPlaces', 'The was an error loading the places.', hasRetry);
-      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.', hasRetry);
+      errorRow('lvPlaces', 'The was an error loading the places.', retry);
+      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.', retry);
     },
   },
   place: {
@@ -292,15 +294,15 @@ const cycles = {
       if (isCurrent('placepage')) drawing.rebuildPlacePage();
       if (isCurrent('placemap')) drawing.rebuildPlaceMap();
     },
-    showFailure: (hasRetry) => {
+    showFailure: (retry) => {
       const message = 'The was an error loading the place details.';
       setEmptyLabel(byId('placeTitle'));
       setEmptyLabel(byId('placeSubtitle'));
-      errorBlock('placeText', message, hasRetry);
+      errorBlock('placeText', message, retry);
       setButton(byId('placemaplink'), undefined);
       setButton(byId('placewebsite'), undefined);
       emptyElement(byId('place_map_title'));
-      errorBlock('place_map_content', message, hasRetry);
+      errorBlock('place_map_content', message, retry);
     },
   },
   offerTypes: {
@@ -311,7 +313,7 @@ const cycles = {
       currentOfferTypeListObject.dtOfferTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildOfferTypeList(),
-    showFailure: (hasRetry) => errorRow('lvOfferTypes', 'The was an error loading the offers.', hasRetry),
+    showFailure: (retry) => errorRow('lvOfferTypes', 'The was an error loading the offers.', retry),
   },
   offerList: {
     store: currentOfferTypeObject,
@@ -332,9 +334,9 @@ const cycles = {
     redraw: () => {
       if (isCurrent('offers')) drawing.rebuildOfferList();
     },
-    showFailure: (hasRetry) => {
+    showFailure: (retry) => {
       setEmptyLabel(byId('offersTitle'));
-      errorRow('lvOffers', 'The was an error loading the offers.', hasRetry);
+      errorRow('lvOffers', 'The was an error loading the offers.', retry);
     },
   },
   offer: {
@@ -356,19 +358,27 @@ const cycles = {
       if (isCurrent('offerpage')) drawing.rebuildOfferPage();
       if (isCurrent('offermap')) drawing.rebuildOfferMap();
     },
-    showFailure: (hasRetry) => {
+    showFailure: (retry) => {
       const message = 'The was an error loading the offer details.';
       setEmptyLabel(byId('offerTitle'));
       setEmptyLabel(byId('offerSubtitle'));
-      errorBlock('offerText', message, hasRetry);
+      errorBlock('offerText', message, retry);
       setButton(byId('offermaplink'), undefined);
       setButton(byId('offerwebsite'), undefined);
       setButton(byId('offervoucher'), undefined);
       emptyElement(byId('offer_map_title'));
-      errorBlock('offer_map_content', message, hasRetry);
+      errorBlock('offer_map_content', message, retry);
     },
   },
 } satisfies Record<string, Cycle>;
+
+/** Each cycle's name, as its "Try again" buttons carry it. */
+const names = new Map<Cycle, string>(Object.entries(cycles).map(([name, cycle]) => [cycle, name]));
+function cycleName(cycle: Cycle): string {
+  const name = names.get(cycle);
+  if (name === undefined) throw new Error('A load cycle outside the table of cycles');
+  return name;
+}
 
 export const GetNewsList = () => request(cycles.newsList);
 export const GetNewsListGood = (document: FeedDocument) => success(cycles.newsList, document);
