@@ -2,12 +2,14 @@
 // then the memory walk. Not a test: it prints figures and the targets they meet.
 //
 //   node bench/run.mjs [--runs 15] [--sizes 100,1000,10000] [--lists places,events]
-//                      [--cpu 1,4] [--lists-only | --memory-only] [--navigations 200]
+//                      [--cpu 1,4] [--lists-only | --memory-only | --search-only] [--navigations 200]
+//                      [--search-sizes 1000,10000]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
 import { benchMemory } from './memory.mjs';
+import { benchSearch, printSearch } from './search.mjs';
 import { benchStartup } from './startup.mjs';
 
 function option(name, fallback) {
@@ -21,9 +23,11 @@ const sizes = option('sizes', '100,1000,10000').split(',').map(Number);
 const lists = option('lists', 'places,events').split(',');
 const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
-const doLists = !flag('memory-only');
-const doMemory = !flag('lists-only');
-const doStartup = !flag('lists-only') && !flag('memory-only');
+const doLists = !flag('memory-only') && !flag('search-only');
+const doSearch = !flag('memory-only') && !flag('lists-only');
+const searchSizes = option('search-sizes', '1000,10000').split(',').map(Number);
+const doMemory = !flag('lists-only') && !flag('search-only');
+const doStartup = !flag('lists-only') && !flag('memory-only') && !flag('search-only');
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
@@ -145,6 +149,16 @@ try {
     }
     printTable(results);
     printTargets(results);
+  }
+  if (doSearch) {
+    const results = [];
+    for (const throttle of rates) {
+      for (const count of searchSizes) {
+        process.stderr.write(`  search ${count} at ${throttle}× ...\n`);
+        results.push(await benchSearch(browser, server.url, count, { runs, throttle }));
+      }
+    }
+    printSearch(results, runs);
   }
   if (doMemory) {
     console.log('');

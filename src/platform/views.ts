@@ -105,19 +105,21 @@ export function loadingBlockHtml(): string {
   );
 }
 
-/** An Error block; `retry` (a request's name) adds the "Try again" button under it, outside its alert. */
+/**
+ * An Error block; `retry` (a request's name) adds the "Try again" button under it. The two then stand in
+ * one box, so the area still holds one thing, and the button outside the alert it announces.
+ */
 export function errorBlockHtml(message: string, retry?: string): string {
-  return (
+  const block =
     `<div class="qm-block qm-error" role="alert">` +
-    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>` +
-    (retry === undefined ? '' : `<div class="qm-block-retry">${retryButtonHtml(retry)}</div>`)
-  );
+    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`;
+  return retry === undefined ? block : `<div class="qm-block-retry">${block}${retryButtonHtml(retry)}</div>`;
 }
 
 /** Takes away every "Try again" of one request, wherever its Error stands: it is under way again. */
 export function removeRetryButtons(retry: string): void {
   for (const button of document.querySelectorAll<HTMLElement>('button[data-retry]')) {
-    if (button.dataset.retry === retry) (button.closest('.qm-block-retry') ?? button).remove();
+    if (button.dataset.retry === retry) button.remove();
   }
 }
 
