@@ -1,4 +1,4 @@
-/* global document, window, performance, requestAnimationFrame, InputEvent */
+/* global document, performance, requestAnimationFrame, InputEvent, MutationObserver */
 // Search as it is typed: from a keystroke in the places' search field to the narrowed list laid out, at
 // each size, against the browser's limit for the full list (one innerHTML of the same rows, laid out).
 import { FEED_ORIGIN, openPage, padded, summary } from './harness.mjs';
@@ -16,9 +16,18 @@ async function timeKeystroke({ text }) {
   await new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))),
   );
+  // The list is drawn in a task after the keystroke's; an observer sees it right after.
+  const drawn = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve(undefined);
+    });
+    observer.observe(list, { childList: true });
+  });
   const start = performance.now();
   field.value = text;
   field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+  await drawn;
   // The picture loads the new rows queue run before anything else, as after any drawing.
   await Promise.resolve();
   const height = list.offsetHeight;
@@ -64,7 +73,10 @@ export async function benchSearch(browser, appUrl, count, { runs, throttle }) {
     await page.waitForTimeout(300);
     await page.click('#home a[href="#placetypes"]');
     await page.click('#lvPlaceTypes a[data-id="9001"]');
-    await page.locator('#lvPlaces a[data-kind="placeLink"]').nth(count - 1).waitFor({ state: 'attached' });
+    await page
+      .locator('#lvPlaces a[data-kind="placeLink"]')
+      .nth(count - 1)
+      .waitFor({ state: 'attached' });
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // Warm up: the code compiled and every text read once, as after a first search.
     for (const text of KEYSTROKES) await page.evaluate(timeKeystroke, { text });
@@ -84,7 +96,8 @@ export async function benchSearch(browser, appUrl, count, { runs, throttle }) {
       await cdp.send('HeapProfiler.collectGarbage');
       limits.push((await page.evaluate(timeFullLimit)).total);
     }
-    if (shown.get('') !== count) throw new Error(`The cleared search shows ${shown.get('')} places, not ${count}.`);
+    if (shown.get('') !== count)
+      throw new Error(`The cleared search shows ${shown.get('')} places, not ${count}.`);
     return {
       count,
       throttle,
@@ -105,9 +118,21 @@ const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
 
 /** The search section of the report. */
 export function printSearch(results, runs) {
-  console.log('\nSearch, places: keystroke to the narrowed list laid out (ms, median (25th–75th percentile)):');
+  console.log(
+    '\nSearch, places: keystroke to the narrowed list laid out (ms, median (25th–75th percentile)):',
+  );
   const rows = [
-    ['N', 'CPU', 'any keystroke', 'worst', '"m"', '"mill"', 'cleared (all rows)', 'full list limit', 'cleared/limit'],
+    [
+      'N',
+      'CPU',
+      'any keystroke',
+      'worst',
+      '"m"',
+      '"mill"',
+      'cleared (all rows)',
+      'full list limit',
+      'cleared/limit',
+    ],
   ];
   for (const r of results) {
     rows.push([

@@ -1,4 +1,5 @@
 import { byId } from '../platform/dom';
+import { currentScreen } from '../platform/screens';
 import { timer } from '../platform/timer';
 import { setBadge } from '../platform/views';
 import {
@@ -19,6 +20,7 @@ export type SearchName = 'news' | 'events' | 'places' | 'offers';
 interface Search {
   /** DOM id of the field; its result count is announced in the element of this id and "-count". */
   field: string;
+  screen: string;
   list: string;
   /** Row kind of the list's entries, as counted for the announcement. */
   kind: string;
@@ -31,6 +33,7 @@ interface Search {
 const SEARCHES: Record<SearchName, Search> = {
   news: {
     field: 'news-search',
+    screen: 'news',
     list: 'lvNews',
     kind: 'newsArticleLink',
     text: () => news.newsSearch,
@@ -40,6 +43,7 @@ const SEARCHES: Record<SearchName, Search> = {
   },
   events: {
     field: 'events-search',
+    screen: 'whatson',
     list: 'lvEvents',
     kind: 'eventLink',
     text: () => events.eventSearch,
@@ -49,6 +53,7 @@ const SEARCHES: Record<SearchName, Search> = {
   },
   places: {
     field: 'places-search',
+    screen: 'places',
     list: 'lvPlaces',
     kind: 'placeLink',
     text: () => places.placeSearch,
@@ -58,6 +63,7 @@ const SEARCHES: Record<SearchName, Search> = {
   },
   offers: {
     field: 'offers-search',
+    screen: 'offers',
     list: 'lvOffers',
     kind: 'offerLink',
     text: () => offers.offerSearch,
@@ -118,19 +124,42 @@ function announceCount(search: Search): void {
   );
 }
 
+/** Lists waiting to be drawn for the words typed; by list element. */
+const pendingDraws = new WeakMap<Element, number>();
+
+/**
+ * Draws the list in a task of its own, once for every keystroke that came in meanwhile: while a long list
+ * is being drawn, the keys typed in that time are all drawn together, so typing never falls behind.
+ */
+function drawSoon(search: Search): void {
+  const list = byId(search.list);
+  if (pendingDraws.has(list)) return;
+  pendingDraws.set(
+    list,
+    timer.start(0, () => {
+      pendingDraws.delete(list);
+      // Left before the list was drawn: the screen's next before-show draws it from the store.
+      if (currentScreen() === search.screen) drawing[search.rebuild]();
+    }),
+  );
+}
+
 /** The words in a search field changed: the list is drawn again narrowed to them. */
 export function changeSearch(name: SearchName, typed: string): void {
   const search = SEARCHES[name];
   search.setText(typed);
-  drawing[search.rebuild]();
+  drawSoon(search);
   announceCount(search);
 }
 
-/** The search field's clear button: the field emptied and kept focused, the whole list back. */
+/** The search field's clear button: the field emptied and kept focused, the whole list back at once. */
 export function clearSearch(name: SearchName): void {
-  const field = byId(SEARCHES[name].field) as HTMLInputElement;
+  const search = SEARCHES[name];
+  const field = byId(search.field) as HTMLInputElement;
   field.value = '';
-  changeSearch(name, '');
+  search.setText('');
+  drawing[search.rebuild]();
+  announceCount(search);
   field.focus();
 }
 

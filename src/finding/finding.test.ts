@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../platform/timer';
-import { currentEventListObject, currentPlaceTypeObject } from '../stores';
+import { currentEventListObject, currentPlaceTypeObject, drawing } from '../stores';
 import { fakeFeed, flush, heldReply, startTestApp, tap, textOf, type FakeFeed } from '../test-support/app';
 import {
   category,
@@ -38,11 +38,12 @@ async function back(screen: string): Promise<void> {
   await flush();
 }
 
-/** Types into a search field as a keyboard does: the value changes, then the input event. */
-function type(fieldId: string, text: string): void {
+/** Types into a search field as a keyboard does: the value changes, then the input event; the list follows. */
+async function type(fieldId: string, text: string): Promise<void> {
   const field = document.getElementById(fieldId) as HTMLInputElement;
   field.value = text;
   field.dispatchEvent(new Event('input', { bubbles: true }));
+  await flush();
 }
 
 async function openEvents(): Promise<FakeFeed> {
@@ -178,8 +179,9 @@ describe('search', () => {
   it('narrows the list with the other filters, announces the count once typing stops, and clears', async () => {
     const pending = new Map<number, () => void>();
     let handles = 0;
+    const realStart = timer.start;
     vi.spyOn(timer, 'start').mockImplementation((delay, run) => {
-      expect(delay).toBe(ANNOUNCE_DELAY_MS);
+      if (delay !== ANNOUNCE_DELAY_MS) return realStart(delay, run);
       pending.set((handles += 1), run);
       return handles;
     });
@@ -194,10 +196,10 @@ describe('search', () => {
     const feed = await openPlaces();
     const requests = feed.requests.length;
 
-    type('places-search', 'm');
-    type('places-search', 'mill');
+    await type('places-search', 'm');
+    await type('places-search', 'mill');
     expect(ids('lvPlaces')).toEqual(['1', '3']);
-    type('places-search', 'CAFE rouge');
+    await type('places-search', 'CAFE rouge');
     expect(ids('lvPlaces')).toEqual(['2']);
     choose('places-location', '1');
     expect(textOf('#lvPlaces > li')).toBe('No Places Found Please change your filters');
@@ -215,9 +217,29 @@ describe('search', () => {
     expect(feed.requests.length).toBe(requests);
   });
 
+  it('draws once for keys typed while a drawing waits, and not at all into a list that was left', async () => {
+    await openPlaces();
+    const rebuild = vi.spyOn(drawing, 'rebuildPlaceList');
+    const field = document.getElementById('places-search') as HTMLInputElement;
+    for (const text of ['o', 'ol', 'old']) {
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    await flush();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(ids('lvPlaces')).toEqual(['3']);
+
+    field.value = 'mill';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    tap('#places a.qm-tab[href="#placetypes"]');
+    await flush();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('lvPlaces')?.childNodes).toHaveLength(0);
+  });
+
   it('keeps the words while the list stays, and drops them when another category is chosen', async () => {
     await openPlaces();
-    type('places-search', 'old');
+    await type('places-search', 'old');
     tap('a[data-kind="placeLink"][data-id="3"]');
     await back('placepage');
     expect((document.getElementById('places-search') as HTMLInputElement).value).toBe('old');
@@ -235,16 +257,16 @@ describe('search', () => {
 
   it('narrows the events and the news, each with a row for nothing found', async () => {
     await openEvents();
-    type('events-search', 'brass green');
+    await type('events-search', 'brass green');
     expect(ids('lvEvents')).toEqual(['3']);
     expect(textOf('#lvEvents li.qm-divider')).toBe('DECEMBER 2026');
 
     fakeFeed({ 'newslist.asp': documents.newsList([newsSummary({ newstitle: 'Bridge <i>reopens</i>' })]) });
     tap('#whatson a.qm-tab[href="#news"]');
     await flush();
-    type('news-search', 'reopens');
+    await type('news-search', 'reopens');
     expect(ids('lvNews')).toEqual(['1']);
-    type('news-search', 'closes');
+    await type('news-search', 'closes');
     expect(textOf('#lvNews')).toBe('No News Found Please change your search');
   });
 });
