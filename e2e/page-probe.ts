@@ -236,15 +236,10 @@ export function installInspector(): void {
       const rowId = rowIdOf(row);
       const link = row.firstElementChild as HTMLElement;
       const parts = [...link.children].map((part) => `${part.tagName}.${part.className}`);
-      const text = link.querySelector(':scope > .qm-row-text');
-      const texts = text ? [...text.children].map((part) => part.className) : [];
       if (row.children.length !== 1 || link.dataset.kind !== list.kind)
         findings.push({ rowId, problem: 'the row holds more than its link' });
-      if (
-        parts.join() !== 'SPAN.qm-thumb,DIV.qm-row-text' ||
-        texts.join() !== 'qm-row-heading qm-rich,qm-row-line'
-      )
-        findings.push({ rowId, problem: `the row link holds ${parts.join()} / ${texts.join()}` });
+      if (parts.join() !== 'SPAN.qm-thumb,DIV.qm-row-heading qm-rich,DIV.qm-row-line qm-rich')
+        findings.push({ rowId, problem: `the row link holds ${parts.join()}` });
       row.scrollIntoView({ block: 'center' });
       for (const part of [
         link.querySelector('.qm-thumb'),

@@ -14,7 +14,7 @@ function rowsOf(listId: string) {
       target: link?.getAttribute('href'),
       thumbnail: thumbnailOf(row),
       heading: row.querySelector('.qm-row-heading')?.innerHTML,
-      line: row.querySelector('.qm-row-line .qm-rich')?.innerHTML,
+      line: row.querySelector('.qm-row-line')?.innerHTML,
     };
   });
 }

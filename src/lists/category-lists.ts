@@ -1,60 +1,56 @@
 import { idText } from '../feed';
 import { byId } from '../platform/dom';
 import { makeSearchTest } from '../finding';
-import { entryRowHtml, errorRowHtml, plainRowHtml, replaceContent } from '../platform/views';
+import { drawRows, type ListRow } from '../platform/rows';
+import { errorRowHtml, plainRowHtml } from '../platform/views';
 import { currentNewsListObject, currentOfferTypeListObject, currentPlaceTypeListObject } from '../stores';
 
-function drawRows(listId: string, rows: string[], emptyLine: string): void {
-  replaceContent(byId(listId), rows.length > 0 ? rows.join('') : errorRowHtml(emptyLine));
+function drawList(listId: string, source: readonly unknown[], rows: ListRow[], emptyLine: string): void {
+  drawRows(byId(listId), source, rows.length > 0 ? rows : [{ html: errorRowHtml(emptyLine) }]);
 }
 
 export function rebuildNewsList(): void {
+  const source = currentNewsListObject.arrNewsList;
   const isFound = makeSearchTest(currentNewsListObject.newsSearch);
-  const found = currentNewsListObject.arrNewsList.filter((entry) =>
-    isFound(entry.newstitle, entry.newsdisplaydate),
-  );
-  const rows = found.map((entry) =>
-    entryRowHtml({
+  const rows = source
+    .filter((entry) => isFound(entry.newstitle, entry.newsdisplaydate))
+    .map((entry): ListRow => ({
       kind: 'newsArticleLink',
       id: idText(entry.newsarticleid),
       target: 'newsarticle',
       thumbnail: entry.newsimageurl,
       heading: entry.newstitle,
       line: entry.newsdisplaydate,
-    }),
-  );
+    }));
   // The news list has no row of its own for nothing found: it takes the form of the item lists' one.
-  if (rows.length === 0 && currentNewsListObject.arrNewsList.length > 0) {
-    replaceContent(byId('lvNews'), plainRowHtml('No News Found', 'Please change your search'));
-    return;
+  if (rows.length === 0 && source.length > 0) {
+    rows.push({ html: plainRowHtml('No News Found', 'Please change your search') });
   }
-  drawRows('lvNews', rows, 'No news found');
+  drawList('lvNews', source, rows, 'No news found');
 }
 
 export function rebuildPlaceTypeList(): void {
-  const rows = currentPlaceTypeListObject.arrPlaceTypesList.map((entry) =>
-    entryRowHtml({
-      kind: 'placeTypeLink',
-      id: idText(entry.catid),
-      target: 'places',
-      thumbnail: entry.catimageurl,
-      heading: entry.catname,
-      line: entry.Subtitle,
-    }),
-  );
-  drawRows('lvPlaceTypes', rows, 'No places found');
+  const source = currentPlaceTypeListObject.arrPlaceTypesList;
+  const rows = source.map((entry): ListRow => ({
+    kind: 'placeTypeLink',
+    id: idText(entry.catid),
+    target: 'places',
+    thumbnail: entry.catimageurl,
+    heading: entry.catname,
+    line: entry.Subtitle,
+  }));
+  drawList('lvPlaceTypes', source, rows, 'No places found');
 }
 
 export function rebuildOfferTypeList(): void {
-  const rows = currentOfferTypeListObject.arrOfferTypesList.map((entry) =>
-    entryRowHtml({
-      kind: 'offerTypeLink',
-      id: idText(entry.catid),
-      target: 'offers',
-      thumbnail: entry.catimageurl,
-      heading: entry.catname,
-      line: entry.Subtitle,
-    }),
-  );
-  drawRows('lvOfferTypes', rows, 'No offers found');
+  const source = currentOfferTypeListObject.arrOfferTypesList;
+  const rows = source.map((entry): ListRow => ({
+    kind: 'offerTypeLink',
+    id: idText(entry.catid),
+    target: 'offers',
+    thumbnail: entry.catimageurl,
+    heading: entry.catname,
+    line: entry.Subtitle,
+  }));
+  drawList('lvOfferTypes', source, rows, 'No offers found');
 }

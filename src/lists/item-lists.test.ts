@@ -400,12 +400,20 @@ describe('drawing', () => {
       subtree: true,
       characterData: true,
     });
+    const list = document.getElementById(listId) as Element;
+    const before = [...list.children];
     choose(bar, '1');
     const records = observer.takeRecords();
     observer.disconnect();
-    expect(records).toHaveLength(1);
-    expect(records[0]?.target).toBe(document.getElementById(listId));
-    expect(records[0]?.addedNodes.length).toBeGreaterThan(2);
+    // The old rows leave in one change and the new come in one: no row is added, moved or patched alone.
+    expect(
+      records.map((record) => [record.target, record.addedNodes.length, record.removedNodes.length]),
+    ).toEqual([
+      [list, 0, before.length],
+      [list, list.children.length, 0],
+    ]);
+    expect([...(records[1]?.addedNodes ?? [])]).toEqual([...list.children]);
+    expect(list.children.length).toBeGreaterThan(2);
   });
 });
 

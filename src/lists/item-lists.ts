@@ -5,15 +5,8 @@ import { userPosition } from '../location/position';
 import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
 import { setWindowTitle } from '../platform/screens';
-import {
-  dividerRowHtml,
-  entryRowHtml,
-  errorRowHtml,
-  plainRowHtml,
-  replaceContent,
-  setLabel,
-  DEFAULT_PICTURE,
-} from '../platform/views';
+import { drawRows, type ListRow } from '../platform/rows';
+import { errorRowHtml, plainRowHtml, setLabel, DEFAULT_PICTURE } from '../platform/views';
 import {
   currentEventListObject as events,
   currentOfferTypeObject as offers,
@@ -128,19 +121,17 @@ const LIST_ROWS: Record<'events' | 'places' | 'offers', ListRows> = {
   },
 };
 
-function finishList(listId: string, rows: string[], entryCount: number, texts: ListRows): void {
-  if (entryCount === 0) rows.push(errorRowHtml(texts.empty));
-  else if (rows.length === 0) rows.push(plainRowHtml(texts.noMatch, 'Please change your filters'));
-  rows.push(
-    entryRowHtml({
-      target: 'suggest',
-      thumbnail: DEFAULT_PICTURE,
-      heading: texts.suggestion[0],
-      line: texts.suggestion[1],
-      isHighlighted: true,
-    }),
-  );
-  replaceContent(byId(listId), rows.join(''));
+function finishList(listId: string, source: readonly unknown[], rows: ListRow[], texts: ListRows): void {
+  if (source.length === 0) rows.push({ html: errorRowHtml(texts.empty) });
+  else if (rows.length === 0) rows.push({ html: plainRowHtml(texts.noMatch, 'Please change your filters') });
+  rows.push({
+    target: 'suggest',
+    thumbnail: DEFAULT_PICTURE,
+    heading: texts.suggestion[0],
+    line: texts.suggestion[1],
+    isHighlighted: true,
+  });
+  drawRows(byId(listId), source, rows);
   // Every reload clears the ticks, so the filter counts follow each drawing.
   drawFinding();
 }
@@ -150,7 +141,7 @@ export function rebuildEventList(): void {
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
   const isWhen = makeWhenTest(events.eventWhen, clock.now());
   const isFound = makeSearchTest(events.eventSearch);
-  const rows: string[] = [];
+  const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
     if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
@@ -160,25 +151,21 @@ export function rebuildEventList(): void {
     const date = entry.EventDate;
     if (date !== null && date.getMonth() !== shownMonth) {
       shownMonth = date.getMonth();
-      rows.push(
-        dividerRowHtml(
-          `${monthNames[shownMonth]?.toUpperCase()} ${String(date.getFullYear()).padStart(4, '0')}`,
-        ),
-      );
+      rows.push({
+        divider: `${monthNames[shownMonth]?.toUpperCase()} ${String(date.getFullYear()).padStart(4, '0')}`,
+      });
     }
-    rows.push(
-      entryRowHtml({
-        kind: 'eventLink',
-        id: idText(entry.eventid),
-        target: 'whatsonevent',
-        thumbnail: entry.eventimageurl,
-        heading: entry.eventtitle,
-        line: entry.eventdisplaydate,
-        lineSuffix: distanceText(entry.Distance),
-      }),
-    );
+    rows.push({
+      kind: 'eventLink',
+      id: idText(entry.eventid),
+      target: 'whatsonevent',
+      thumbnail: entry.eventimageurl,
+      heading: entry.eventtitle,
+      line: entry.eventdisplaydate,
+      lineSuffix: distanceText(entry.Distance),
+    });
   }
-  finishList('lvEvents', rows, events.arrEventList.length, LIST_ROWS.events);
+  finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events);
 }
 
 function setCategoryTitle(labelId: string, catname: string): void {
@@ -193,22 +180,20 @@ export function rebuildPlaceList(): void {
   setCategoryTitle('placesTitle', places.catname);
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
   const isFound = makeSearchTest(places.placeSearch);
-  const rows: string[] = [];
+  const rows: ListRow[] = [];
   for (const entry of places.arrPlacesList) {
     if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
-    rows.push(
-      entryRowHtml({
-        kind: 'placeLink',
-        id: idText(entry.PageID),
-        target: 'placepage',
-        thumbnail: entry.AppImageURL,
-        heading: entry.AppTitle,
-        line: entry.Subtitle,
-        lineSuffix: distanceText(entry.Distance),
-      }),
-    );
+    rows.push({
+      kind: 'placeLink',
+      id: idText(entry.PageID),
+      target: 'placepage',
+      thumbnail: entry.AppImageURL,
+      heading: entry.AppTitle,
+      line: entry.Subtitle,
+      lineSuffix: distanceText(entry.Distance),
+    });
   }
-  finishList('lvPlaces', rows, places.arrPlacesList.length, LIST_ROWS.places);
+  finishList('lvPlaces', places.arrPlacesList, rows, LIST_ROWS.places);
 }
 
 export function rebuildOfferList(): void {
@@ -216,20 +201,18 @@ export function rebuildOfferList(): void {
   setCategoryTitle('offersTitle', offers.catname);
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
   const isFound = makeSearchTest(offers.offerSearch);
-  const rows: string[] = [];
+  const rows: ListRow[] = [];
   for (const entry of offers.arrOffersList) {
     if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
-    rows.push(
-      entryRowHtml({
-        kind: 'offerLink',
-        id: idText(entry.OfferID),
-        target: 'offerpage',
-        thumbnail: entry.AppImageURL,
-        heading: entry.AppTitle,
-        line: entry.Subtitle,
-        lineSuffix: distanceText(entry.Distance),
-      }),
-    );
+    rows.push({
+      kind: 'offerLink',
+      id: idText(entry.OfferID),
+      target: 'offerpage',
+      thumbnail: entry.AppImageURL,
+      heading: entry.AppTitle,
+      line: entry.Subtitle,
+      lineSuffix: distanceText(entry.Distance),
+    });
   }
-  finishList('lvOffers', rows, offers.arrOffersList.length, LIST_ROWS.offers);
+  finishList('lvOffers', offers.arrOffersList, rows, LIST_ROWS.offers);
 }

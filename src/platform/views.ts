@@ -1,7 +1,7 @@
 import { escapeHtml, richText } from './rich-text';
 
-// View primitives. Rows and controls are composed as markup, then a whole list goes in with one
-// replacement. Our own texts are escaped; feed texts pass through the sanitizer.
+// View primitives. Controls are composed as markup and entry rows as elements, then a whole list goes in
+// with one replacement. Our own texts are escaped or set as text; feed texts pass through the sanitizer.
 
 /** What a label with no content yet shows: one non-breaking space keeps the height of its line. */
 export const EMPTY_LABEL = '\u00a0';
@@ -46,23 +46,108 @@ function cssStringText(text: string): string {
  * which content-visibility keeps to those near the screen. The picture says nothing the row's text does
  * not, so it has no text alternative either way.
  */
-function thumbnailHtml(address: unknown): string {
-  const text = escapeHtml(cssStringText(pictureAddress(address)));
-  return `<span class="qm-thumb" style="background-image:url(&quot;${text}&quot;)"></span>`;
+function thumbnailStyle(address: string): string {
+  return `background-image:url("${cssStringText(address)}")`;
+}
+
+/** An entry row as drawn: everything that decides its markup, with the feed texts already sanitized. */
+export interface EntryRowParts {
+  kind: string;
+  id: string | undefined;
+  target: string | undefined;
+  /** The picture address, or undefined for a row without one. */
+  picture: string | undefined;
+  heading: string;
+  /** The sanitized line followed by our own suffix. */
+  line: string;
+  suffix: string;
+  isHighlighted: boolean;
+}
+
+export function entryRowParts(row: EntryRow): EntryRowParts {
+  return {
+    kind: row.kind ?? '',
+    id: row.id,
+    target: row.target,
+    picture: row.thumbnail === undefined ? undefined : pictureAddress(row.thumbnail),
+    heading: richText(row.heading, 'row'),
+    line: richText(row.line, 'row'),
+    suffix: row.lineSuffix ?? '',
+    isHighlighted: row.isHighlighted === true,
+  };
+}
+
+/** Lengths go before the feed's texts, so no two different rows share a key whatever the texts hold. */
+function keyPart(text: string | undefined): string {
+  return text === undefined ? '-' : `${text.length}:${text}`;
+}
+
+/** A key that equals another row's exactly when the two rows draw the same markup. */
+export function entryRowKey(parts: EntryRowParts): string {
+  return (
+    `e${parts.kind}|${parts.target ?? '-'}|${parts.isHighlighted ? 1 : 0}|` +
+    `${keyPart(parts.id)}${keyPart(parts.picture)}${keyPart(parts.heading)}${keyPart(parts.line)}${parts.suffix}`
+  );
+}
+
+const PLAIN_TEXT = /[&<]/;
+
+/** Sanitized feed text into its own small element: as text where it holds no markup and no entity. */
+function putRichText(element: Element, clean: string, suffix: string): void {
+  if (!PLAIN_TEXT.test(clean)) {
+    element.textContent = clean + suffix;
+    return;
+  }
+  element.innerHTML = clean;
+  if (suffix !== '') element.append(suffix);
+}
+
+const skeletons = new Map<string, HTMLLIElement>();
+
+/**
+ * The bare elements of a row, made once per shape and cloned for every row after: a clone costs a fraction
+ * of parsing the row's markup.
+ */
+function rowSkeleton(hasLink: boolean, hasPicture: boolean): HTMLLIElement {
+  const shape = `${hasLink ? 1 : 0}${hasPicture ? 1 : 0}`;
+  let skeleton = skeletons.get(shape);
+  if (skeleton === undefined) {
+    const template = document.createElement('template');
+    const inner =
+      (hasPicture ? '<span class="qm-thumb"></span>' : '') +
+      '<div class="qm-row-heading qm-rich"></div><div class="qm-row-line qm-rich"></div>';
+    template.innerHTML = hasLink
+      ? `<li class="qm-row"><a class="qm-row-link">${inner}</a></li>`
+      : `<li class="qm-row qm-row-bare">${inner}</li>`;
+    skeleton = template.content.firstElementChild as HTMLLIElement;
+    skeletons.set(shape, skeleton);
+  }
+  return skeleton.cloneNode(true) as HTMLLIElement;
+}
+
+/** A new entry row element: the picture at the left, the heading over the line, the link around them. */
+export function makeEntryRow(parts: EntryRowParts): HTMLLIElement {
+  const row = rowSkeleton(parts.target !== undefined, parts.picture !== undefined);
+  if (parts.isHighlighted) row.classList.add('is-highlighted');
+  let box: Element = row;
+  if (parts.target !== undefined) {
+    box = row.firstElementChild as Element;
+    box.setAttribute('href', `#${parts.target}`);
+    if (parts.kind !== '') box.setAttribute('data-kind', parts.kind);
+    if (parts.id !== undefined) box.setAttribute('data-id', parts.id);
+  }
+  let part = box.firstElementChild as Element;
+  if (parts.picture !== undefined) {
+    part.setAttribute('style', thumbnailStyle(parts.picture));
+    part = part.nextElementSibling as Element;
+  }
+  putRichText(part, parts.heading, '');
+  putRichText(part.nextElementSibling as Element, parts.line, parts.suffix);
+  return row;
 }
 
 export function entryRowHtml(row: EntryRow): string {
-  const thumb = row.thumbnail === undefined ? '' : thumbnailHtml(row.thumbnail);
-  const suffix = row.lineSuffix ? escapeHtml(row.lineSuffix) : '';
-  const text =
-    `<div class="qm-row-text"><div class="qm-row-heading qm-rich">${richText(row.heading, 'row')}</div>` +
-    `<div class="qm-row-line"><span class="qm-rich">${richText(row.line, 'row')}</span>${suffix}</div></div>`;
-  const rowClass = row.isHighlighted ? 'qm-row is-highlighted' : 'qm-row';
-  if (row.target === undefined) return `<li class="${rowClass}">${thumb}${text}</li>`;
-  const data =
-    (row.kind ? ` data-kind="${escapeHtml(row.kind)}"` : '') +
-    (row.id !== undefined ? ` data-id="${escapeHtml(row.id)}"` : '');
-  return `<li class="${rowClass}"><a class="qm-row-link" href="#${escapeHtml(row.target)}"${data}>${thumb}${text}</a></li>`;
+  return makeEntryRow(entryRowParts(row)).outerHTML;
 }
 
 /** A row of our own text only, without a link. */

@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { drawRows, forgetRows, type ListRow } from './rows';
+import type { EntryRow } from './views';
+
+let list: HTMLUListElement;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  list = document.createElement('ul');
+  document.body.append(list);
+});
+
+function place(id: number, changes: Partial<EntryRow> = {}): EntryRow {
+  return {
+    kind: 'placeLink',
+    id: String(id),
+    target: 'placepage',
+    thumbnail: `https://pictures.example/${id}.jpg`,
+    heading: `Place <b>${id}</b>`,
+    line: `Line ${id}`,
+    lineSuffix: ` (${id}.0 miles)`,
+    ...changes,
+  };
+}
+
+const ONE_TO_SIX = [1, 2, 3, 4, 5, 6].map((id) => place(id));
+const SUGGESTION: EntryRow = {
+  target: 'suggest',
+  thumbnail: 'images/icon.png',
+  heading: "Can't find an place?",
+  line: 'Suggest an place here',
+  isHighlighted: true,
+};
+
+/** The same rows drawn into a list that never held any. */
+function drawnFromNothing(rows: readonly ListRow[]): string {
+  const fresh = document.createElement('ul');
+  drawRows(fresh, [], rows);
+  return fresh.innerHTML;
+}
+
+describe('drawing a list again', () => {
+  it.each<[string, ListRow[], number[]]>([
+    ['the same rows', ONE_TO_SIX, [0, 1, 2, 3, 4, 5]],
+    ['half of them', [place(2), place(4), place(6)], [1, 3, 5]],
+    ['the rows reordered', [6, 5, 4, 3, 2, 1].map((id) => place(id)), [5, 4, 3, 2, 1, 0]],
+    ['new rows among the old', [place(1), place(7), place(2)], [0, -1, 1]],
+    ['one heading changed', [place(1), place(2, { heading: 'Place <i>2</i>' }), place(3)], [0, -1, 2]],
+    ['a distance changed', [place(1), place(2, { lineSuffix: ' (2.1 miles)' }), place(3)], [0, -1, 2]],
+    ['a distance gone', [place(1), place(2, { lineSuffix: '' }), place(3)], [0, -1, 2]],
+    [
+      'a thumbnail changed',
+      [place(1), place(2, { thumbnail: 'https://pictures.example/x.jpg' }), place(3)],
+      [0, -1, 2],
+    ],
+    ['a line changed', [place(1, { line: 'Line <b>1</b>' }), place(2)], [-1, 1]],
+    ['an ID changed', [place(1, { id: '11' }), place(2)], [-1, 1]],
+    ['another kind', [place(1, { kind: 'offerLink', target: 'offerpage' }), place(2)], [-1, 1]],
+    ['highlighted', [place(1, { isHighlighted: true }), place(2)], [-1, 1]],
+    [
+      'texts that move between heading and line',
+      [place(1, { heading: 'Place <b>1</b>Li', line: 'ne 1' }), place(2)],
+      [-1, 1],
+    ],
+    [
+      'dividers and message rows',
+      [{ divider: 'MARCH 2026' }, { html: '<li class="qm-row">x</li>' }, place(1)],
+      [-1, -1, 0],
+    ],
+  ])(
+    '%s: keeps the unchanged rows, makes the others and matches a drawing from nothing',
+    (_case, after, keptFrom) => {
+      const source: unknown[] = [];
+      drawRows(list, source, ONE_TO_SIX);
+      const before = [...list.children];
+      drawRows(list, source, after);
+      const now = [...list.children];
+      expect(now.map((row) => before.indexOf(row))).toEqual(keptFrom);
+      expect(list.innerHTML).toBe(drawnFromNothing(after));
+    },
+  );
+
+  it('brings back the rows a filter left out, until the store loads again', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, [...ONE_TO_SIX, SUGGESTION]);
+    const first = [...list.children];
+    drawRows(list, source, [place(1), SUGGESTION]);
+    drawRows(list, source, [...ONE_TO_SIX, SUGGESTION]);
+    expect([...list.children]).toEqual(first);
+
+    const loadedAgain: unknown[] = [];
+    drawRows(list, loadedAgain, [...ONE_TO_SIX, SUGGESTION]);
+    expect([...list.children].filter((row) => first.includes(row))).toEqual([]);
+    expect(list.innerHTML).toBe(drawnFromNothing([...ONE_TO_SIX, SUGGESTION]));
+  });
+
+  it('forgets its rows when told to', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, ONE_TO_SIX);
+    const first = [...list.children];
+    forgetRows(list);
+    drawRows(list, source, ONE_TO_SIX);
+    expect([...list.children].some((row) => first.includes(row))).toBe(false);
+  });
+
+  it('draws a row shown twice in two elements', () => {
+    drawRows(list, [], [place(1), place(1)]);
+    drawRows(list, [], [place(1), place(1)]);
+    expect(list.children).toHaveLength(2);
+    expect(list.children[0]).not.toBe(list.children[1]);
+    expect(list.innerHTML).toBe(drawnFromNothing([place(1), place(1)]));
+  });
+
+  it('holds no more rows than the list could show, however often its distances change', () => {
+    const source = [1, 2, 3];
+    const at = (miles: number) => source.map((id) => place(id, { lineSuffix: ` (${miles}.0 miles)` }));
+    drawRows(list, source, at(0));
+    const first = list.children[0];
+    for (let miles = 1; miles < 40; miles += 1) drawRows(list, source, at(miles));
+    drawRows(list, source, at(0));
+    expect(list.children[0]).not.toBe(first);
+  });
+
+  it('hands the list over in one batch: the old rows leave together and the new come in together', async () => {
+    drawRows(list, [], ONE_TO_SIX);
+    const batches: MutationRecord[][] = [];
+    const observer = new MutationObserver((records) => batches.push(records));
+    observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+    drawRows(list, [], [place(3), place(9), place(1)]);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(batches).toHaveLength(1);
+    const records = batches[0] ?? [];
+    expect(records.map((record) => [record.addedNodes.length, record.removedNodes.length])).toEqual([
+      [0, 6],
+      [3, 0],
+    ]);
+    expect(records.every((record) => record.target === list)).toBe(true);
+  });
+});
+
+describe('entry row elements', () => {
+  it.each([
+    ['plain text', 'Inn by the sea', 'Inn by the sea', 'Inn by the sea'],
+    ['an entity', 'Fish & Chips', 'Fish &amp; Chips', 'Fish & Chips'],
+    ['a less-than sign', 'a < b', 'a &lt; b', 'a < b'],
+    ['inline markup', '<b>Fair</b> news', '<b>Fair</b> news', 'Fair news'],
+  ])('puts %s in as the sanitizer gives it', (_case, heading, html, text) => {
+    drawRows(list, [], [place(1, { heading, line: heading, lineSuffix: ' (1.0 miles)' })]);
+    const shown = list.querySelector('.qm-row-heading');
+    expect(shown?.innerHTML).toBe(html);
+    expect(shown?.textContent).toBe(text);
+    expect(list.querySelector('.qm-row-line')?.textContent).toBe(`${text} (1.0 miles)`);
+  });
+
+  it('keeps a row to its link, a picture and two texts', () => {
+    drawRows(list, [], [place(7)]);
+    expect(list.innerHTML).toBe(
+      '<li class="qm-row"><a class="qm-row-link" href="#placepage" data-kind="placeLink" data-id="7">' +
+        '<span class="qm-thumb" style="background-image:url(&quot;https://pictures.example/7.jpg&quot;)"></span>' +
+        '<div class="qm-row-heading qm-rich">Place <b>7</b></div>' +
+        '<div class="qm-row-line qm-rich">Line 7 (7.0 miles)</div></a></li>',
+    );
+  });
+});
