@@ -20,19 +20,26 @@ async function timeKeystroke({ text }) {
   const drawn = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      resolve(undefined);
+      resolve(performance.now());
     });
     observer.observe(list, { childList: true });
   });
   const start = performance.now();
   field.value = text;
   field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
-  await drawn;
+  const drawnAt = await drawn;
   // The picture loads the new rows queue run before anything else, as after any drawing.
   await Promise.resolve();
+  const layoutStart = performance.now();
   const height = list.offsetHeight;
   const end = performance.now();
-  return { total: end - start, rows: list.querySelectorAll('a[data-kind="placeLink"]').length, height };
+  return {
+    total: end - start,
+    code: drawnAt - start,
+    layout: end - layoutStart,
+    rows: list.querySelectorAll('a[data-kind="placeLink"]').length,
+    height,
+  };
 }
 
 /** The limit: the full list's markup put in with one innerHTML, laid out. */
@@ -83,6 +90,8 @@ export async function benchSearch(browser, appUrl, count, { runs, throttle }) {
 
     const byText = new Map(KEYSTROKES.map((text) => [text, []]));
     const all = [];
+    const code = [];
+    const layout = [];
     const limits = [];
     let shown = new Map();
     for (let run = 0; run < runs; run += 1) {
@@ -91,6 +100,8 @@ export async function benchSearch(browser, appUrl, count, { runs, throttle }) {
         if (!(result.height > 0)) throw new Error('The list has no height.');
         byText.get(text).push(result.total);
         all.push(result.total);
+        code.push(result.code);
+        layout.push(result.layout);
         shown.set(text, result.rows);
       }
       await cdp.send('HeapProfiler.collectGarbage');
@@ -102,6 +113,8 @@ export async function benchSearch(browser, appUrl, count, { runs, throttle }) {
       count,
       throttle,
       keystroke: summary(all),
+      code: summary(code),
+      layout: summary(layout),
       first: summary(byText.get('m')),
       word: summary(byText.get('mill')),
       cleared: summary(byText.get('')),
@@ -127,6 +140,8 @@ export function printSearch(results, runs) {
       'CPU',
       'any keystroke',
       'worst',
+      'to rows in',
+      'layout',
       '"m"',
       '"mill"',
       'cleared (all rows)',
@@ -140,6 +155,8 @@ export function printSearch(results, runs) {
       r.throttle === 1 ? '1×' : `${r.throttle}× slower`,
       spread(r.keystroke),
       ms(r.keystroke.max),
+      ms(r.code.median),
+      ms(r.layout.median),
       `${spread(r.first)} [${r.rows.m} rows]`,
       `${spread(r.word)} [${r.rows.mill} rows]`,
       spread(r.cleared),
@@ -154,7 +171,8 @@ export function printSearch(results, runs) {
   for (const row of rows.slice(1)) console.log(line(row));
   console.log(
     `Keystrokes: ${KEYSTROKES.map((k) => `"${k}"`).join(', ')}, ${runs} times over; the limit is one innerHTML of` +
-      ' the full list, as the list bench measures it.',
+      ' the full list, as the list bench measures it. "to rows in": from the keystroke until the new rows are in' +
+      ' the list (our code and the DOM insertion); "layout": laying the list out after (medians).',
   );
   for (const r of results.filter((x) => x.throttle === 1)) {
     const ok = r.keystroke.p75 < 100;
