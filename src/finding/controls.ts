@@ -138,8 +138,11 @@ function drawSoon(search: Search): void {
     list,
     timer.start(0, () => {
       pendingDraws.delete(list);
-      // Left before the list was drawn: the screen's next before-show draws it from the store.
-      if (currentScreen() === search.screen) drawing[search.rebuild]();
+      // Left before the list was drawn: the screen's next before-show draws it from the store. A list on
+      // Loading, or on the Error of its failed request, keeps it: the reply or the next visit draws the
+      // list with the words, as typing cannot stand in for the list that is not there.
+      if (currentScreen() !== search.screen || list.querySelector('.qm-loading, button[data-retry]')) return;
+      drawing[search.rebuild]();
     }),
   );
 }

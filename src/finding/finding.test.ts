@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../platform/timer';
 import { currentEventListObject, currentPlaceTypeObject, drawing } from '../stores';
-import { fakeFeed, flush, heldReply, startTestApp, tap, textOf, type FakeFeed } from '../test-support/app';
+import {
+  fakeFeed,
+  flush,
+  heldReply,
+  padded,
+  startTestApp,
+  tap,
+  textOf,
+  type FakeFeed,
+} from '../test-support/app';
 import {
   category,
   documents,
@@ -235,6 +244,23 @@ describe('search', () => {
     await flush();
     expect(rebuild).toHaveBeenCalledTimes(1);
     expect(document.getElementById('lvPlaces')?.childNodes).toHaveLength(0);
+  });
+
+  it('leaves Loading and a failure in place, and the reply draws the list with the words', async () => {
+    const held = heldReply();
+    fakeFeed({ 'eventslist.asp': held.answer });
+    tap('#home a[href="#whatson"]');
+    await type('events-search', 'brass');
+    expect(textOf('#lvEvents')).toBe('Loading Please wait...');
+    held.release({ ok: true, text: padded(documents.eventList(EVENTS, EVENT_FILTERS)) });
+    await flush();
+    expect(ids('lvEvents')).toEqual(['3']);
+
+    fakeFeed({ 'newslist.asp': 'fail' });
+    tap('#whatson a.qm-tab[href="#news"]');
+    await flush();
+    await type('news-search', 'bridge');
+    expect(textOf('#lvNews')).toBe('Error The was an error loading the news. Try again');
   });
 
   it('keeps the words while the list stays, and drops them when another category is chosen', async () => {

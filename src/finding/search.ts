@@ -59,8 +59,8 @@ export function makeSearchTest(typed: string): (heading: unknown, line: unknown)
   const words = searchWords(typed);
   if (words.length === 0) return () => true;
   return (heading, line) => {
-    // A word holds no space, so it can never match across the join.
-    const text = `${searchableText(heading)} ${searchableText(line)}`;
-    return words.every((word) => text.includes(word));
+    const headingText = searchableText(heading);
+    const lineText = searchableText(line);
+    return words.every((word) => headingText.includes(word) || lineText.includes(word));
   };
 }
