@@ -1,6 +1,7 @@
 // Development feed server: answers the app's ten feed requests from the JSON files in a data folder,
 // as padded JSON, and serves the sample pictures those files name.
 import { createServer } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
@@ -111,7 +112,8 @@ async function answerFeed(req, res, url, dataDir) {
     return;
   }
   const host = req.headers.host && HOST_NAME.test(req.headers.host) ? req.headers.host : undefined;
-  const origin = `http://${host ?? `localhost:${req.socket.localPort}`}`;
+  const scheme = req.socket.encrypted ? 'https' : 'http';
+  const origin = `${scheme}://${host ?? `localhost:${req.socket.localPort}`}`;
   const name = url.pathname.slice(FEED_PREFIX.length);
   const document = rewritePictures(await feedDocument(dataDir, name, url.searchParams), origin);
   const body = `${callback}(${JSON.stringify(document)});`;
@@ -151,17 +153,21 @@ async function answer(req, res, dataDir) {
   else sendText(res, 404, 'Not found');
 }
 
-/** The feed server, not yet listening. `log` receives one line per answered request. */
-export function createFeedServer({ dataDir, log = () => {} }) {
+/**
+ * The feed server, not yet listening. `log` receives one line per answered request. With `tls` (a key and
+ * certificate) it answers over https, as a page served over https may only read a feed that is.
+ */
+export function createFeedServer({ dataDir, log = () => {}, tls }) {
   const root = resolve(dataDir);
-  return createServer((req, res) => {
+  const handle = (req, res) => {
     res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
     answer(req, res, root).catch((error) => {
       log(`Feed data error: ${error.message}`);
       if (!res.headersSent) sendText(res, 500, 'Feed data could not be read');
       else res.end();
     });
-  });
+  };
+  return tls ? createSecureServer(tls, handle) : createServer(handle);
 }
 
 function readOptions(args) {

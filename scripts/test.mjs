@@ -1,6 +1,6 @@
 // Runs every check the project has, in order, and ends with one line: "N passed, N failed".
-// The type check, lint, format check, start-up size check and Android sync count as one check each; the test
-// runners report their own tests, and a run in which they found none is a failure.
+// The install engine check, type check, lint, format check, start-up size check and Android sync count as one
+// check each; the test runners report their own tests, and a run in which they found none is a failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -34,6 +34,8 @@ function readJson(path) {
   }
 }
 
+// npm's own engine check on the running Node, as `npm ci` would print it: no package may ask for a newer one.
+check('install engines', 'node', ['scripts/check-engines.mjs']);
 check('type check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);

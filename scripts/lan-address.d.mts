@@ -1,0 +1,5 @@
+import type { NetworkInterfaceInfo } from 'node:os';
+
+export function lanAddresses(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string[];
+
+export function urlHost(host: string): string;
