@@ -56,7 +56,7 @@ test('a search narrows the places as it is typed, the count is announced, and cl
   await expect(field).toHaveAttribute('type', 'search');
   await expect(field).toHaveAttribute('enterkeyhint', 'search');
   // Above the list, in the content, not in the header bar.
-  await expect(page.locator('#places main > form[role="search"] + #lvPlaces')).toHaveCount(1);
+  await expect(page.locator('#places main > [role="search"] + #lvPlaces')).toHaveCount(1);
 
   await field.tap();
   await page.keyboard.type('MILL');
@@ -71,6 +71,11 @@ test('a search narrows the places as it is typed, the count is announced, and cl
   await field.fill('farm b&b');
   await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
   await expect(count).toHaveText('1 place');
+
+  // The keyboard's Search key puts the keyboard away and keeps the words.
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await expect(field).toHaveValue('');

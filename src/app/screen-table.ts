@@ -82,18 +82,19 @@ function locationBar(groupId: string): string {
 }
 
 /**
- * A list's search field, at the top of its content. The count of what it finds is announced from a quiet
+ * A list's search field, at the top of its content. No form: the app has none, so feed markup can never
+ * pass for one of ours. The count of what it finds is announced from a quiet
  * region after the list, so the list's own Loading row stays the screen's first status.
  */
 function searchBar(name: string, label: string): string {
   const id = `${name}-search`;
   return (
-    `<form class="qm-search" role="search" aria-label="${e(label)}" data-search="${name}">` +
+    `<div class="qm-search" role="search" aria-label="${e(label)}">` +
     `<label class="qm-visually-hidden" for="${id}">${e(label)}</label>` +
     `<input id="${id}" class="qm-search-field" type="search" name="${id}" data-search="${name}"` +
     ` enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false" placeholder="Search">` +
     `<button type="button" class="qm-btn qm-search-clear" data-search-clear="${name}" aria-label="Clear search">` +
-    `<span aria-hidden="true">×</span></button></form>`
+    `<span aria-hidden="true">×</span></button></div>`
   );
 }
 const searchCount = (name: string) =>

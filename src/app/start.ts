@@ -20,7 +20,7 @@ import {
 import { startShell } from '../platform/shell';
 import { installDrawings, resetStores, screenNotifications } from '../stores';
 import { SCREEN_IDS, screensHtml } from './screen-table';
-import { onChange, onClick, onInput, onSubmit } from './wiring';
+import { onChange, onClick, onInput, onKeyDown } from './wiring';
 
 /** The window title until a place or offer list names its category. */
 export const APP_TITLE = 'Quillmoor';
@@ -68,7 +68,7 @@ export function startApp(root: HTMLElement): void {
   root.addEventListener('click', onClick);
   root.addEventListener('change', onChange);
   root.addEventListener('input', onInput);
-  root.addEventListener('submit', onSubmit);
+  root.addEventListener('keydown', onKeyDown);
 
   const begin = () => {
     GetGPS();

@@ -80,8 +80,10 @@ export function onInput(event: Event): void {
 }
 
 /** A search is run as it is typed; the keyboard's Search key only puts the keyboard away. */
-export function onSubmit(event: SubmitEvent): void {
+export function onKeyDown(event: KeyboardEvent): void {
+  const field = event.target;
+  if (event.key !== 'Enter' || !(field instanceof HTMLInputElement) || field.dataset.search === undefined)
+    return;
   event.preventDefault();
-  const field = event.target instanceof HTMLFormElement ? event.target.querySelector('input') : null;
-  field?.blur();
+  field.blur();
 }
