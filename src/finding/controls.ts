@@ -118,7 +118,10 @@ function announceCount(search: Search): void {
     region,
     timer.start(ANNOUNCE_DELAY_MS, () => {
       pendingAnnouncements.delete(region);
-      const count = byId(search.list).querySelectorAll(`a[data-kind="${search.kind}"]`).length;
+      const list = byId(search.list);
+      // Nothing to count on another screen, or while the list is still on its way.
+      if (currentScreen() !== search.screen || list.querySelector('.qm-loading')) return;
+      const count = list.querySelectorAll(`a[data-kind="${search.kind}"]`).length;
       region.textContent = `${count} ${count === 1 ? search.noun[0] : search.noun[1]}`;
     }),
   );
