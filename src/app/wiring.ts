@@ -54,7 +54,7 @@ export function onChange(event: Event): void {
 /** The app's own buttons: "Try again", a search field's clear button and a filter screen's "Clear". */
 function onButton(button: HTMLButtonElement): void {
   if (button.hasAttribute('data-retry')) {
-    // The button goes with the Error it stood under; the screen's heading keeps the focus meanwhile.
+    // The button goes with the Error it stood under, so the focus goes to the screen's heading.
     revisit();
     const heading = document.getElementById(currentScreen())?.querySelector<HTMLElement>('h1');
     if (heading && !document.contains(button)) {
