@@ -120,10 +120,20 @@ function announceCount(search: Search): void {
       pendingAnnouncements.delete(region);
       const list = byId(search.list);
       // Nothing to count on another screen, or while the list is still on its way.
-      if (currentScreen() !== search.screen || list.querySelector('.qm-loading')) return;
+      if (currentScreen() !== search.screen || isWaiting(list)) return;
       const count = list.querySelectorAll(`a[data-kind="${search.kind}"]`).length;
       region.textContent = `${count} ${count === 1 ? search.noun[0] : search.noun[1]}`;
     }),
+  );
+}
+
+/** Whether a list shows its Loading row or its failed request's Error row, each the list's only row. */
+function isWaiting(list: Element): boolean {
+  const first = list.firstElementChild;
+  return (
+    first !== null &&
+    first === list.lastElementChild &&
+    first.querySelector('.qm-loading, [data-retry]') !== null
   );
 }
 
@@ -144,7 +154,7 @@ function drawSoon(search: Search): void {
       // Left before the list was drawn: the screen's next before-show draws it from the store. A list on
       // Loading, or on the Error of its failed request, keeps it: the reply or the next visit draws the
       // list with the words, as typing cannot stand in for the list that is not there.
-      if (currentScreen() !== search.screen || list.querySelector('.qm-loading, button[data-retry]')) return;
+      if (currentScreen() !== search.screen || isWaiting(list)) return;
       drawing[search.rebuild]();
     }),
   );
