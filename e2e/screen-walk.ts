@@ -82,7 +82,8 @@ export async function settle(page: Page, visit: Visit, state: FeedState): Promis
   }
   await expect(screen.locator('.qm-loading')).toHaveCount(0);
   if (MAP_SCREENS.has(visit.id)) {
-    await expect(screen.locator('.leaflet-marker-icon')).toBeVisible();
+    // The item's marker; with a position known, the user's dot is a marker too.
+    await expect(screen.locator('.leaflet-marker-icon:not(.qm-position-dot)')).toBeVisible();
     await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
   }
 }

@@ -16,3 +16,10 @@ export const mapTileUrl: string = env.VITE_MAP_TILE_URL || 'https://tile.openstr
 export const mapAttribution: string =
   env.VITE_MAP_ATTRIBUTION ||
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/**
+ * Routing page for Directions outside the phone shell; {lat}, {lon} and {label} stand for the item's point
+ * and plain-text title, each put in encoded. The default asks the map's own site for a route to that point.
+ */
+export const directionsUrl: string =
+  env.VITE_DIRECTIONS_URL || 'https://www.openstreetmap.org/directions?route=%3B{lat}%2C{lon}';

@@ -5,4 +5,5 @@ interface ImportMetaEnv {
   readonly VITE_INFO_SITE_BASE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_ATTRIBUTION?: string;
+  readonly VITE_DIRECTIONS_URL?: string;
 }

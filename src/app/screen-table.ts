@@ -77,6 +77,9 @@ function band(titleId: string, lineId: string): string {
   );
 }
 
+/** The row of what a person can do with the item, under its title band; drawn with the item. */
+const actionRow = (id: string) => `<div id="${id}" class="qm-actions"></div>`;
+
 function locationBar(groupId: string): string {
   return `<div id="${groupId}" class="qm-choice qm-location" role="radiogroup" aria-label="Location"></div>`;
 }
@@ -110,6 +113,8 @@ const list = (id: string, label: string) => `<ul id="${id}" class="qm-list" aria
 const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
+/** Directions floating over the map, beside the map area rather than in it: the map area is redrawn whole. */
+const mapActions = (id: string) => `<div id="${id}" class="qm-map-actions"></div>`;
 
 interface ScreenParts {
   id: string;
@@ -161,7 +166,9 @@ export function screensHtml(): string {
     screen({
       id: 'newsarticle',
       header:
-        headerBar({ kind: 'back', fallback: 'news' }, 'News') + band('newsArticleTitle', 'newsArticleDate'),
+        headerBar({ kind: 'back', fallback: 'news' }, 'News') +
+        band('newsArticleTitle', 'newsArticleDate') +
+        actionRow('newsArticleActions'),
       content: richArea('newsArticleText'),
       isReading: true,
     }),
@@ -176,7 +183,9 @@ export function screensHtml(): string {
     screen({
       id: 'whatsonevent',
       header:
-        headerBar({ kind: 'back', fallback: 'whatson' }, 'Event Details') + band('eventTitle', 'eventDate'),
+        headerBar({ kind: 'back', fallback: 'whatson' }, 'Event Details') +
+        band('eventTitle', 'eventDate') +
+        actionRow('eventActions'),
       content: richArea('eventText'),
       isReading: true,
       footer: footerButtons([{ id: 'eventmaplink', label: 'Map', target: 'eventmap' }]),
@@ -184,7 +193,7 @@ export function screensHtml(): string {
     screen({
       id: 'eventmap',
       header: headerBar({ kind: 'back', fallback: 'whatsonevent' }, { labelId: 'event_map_title' }),
-      content: mapArea('event_map_content', 'event_map_canvas'),
+      content: mapArea('event_map_content', 'event_map_canvas') + mapActions('event_map_actions'),
       contentClass: 'qm-content-map',
     }),
     screen({
@@ -224,7 +233,8 @@ export function screensHtml(): string {
       id: 'placepage',
       header:
         headerBar({ kind: 'back', fallback: 'places' }, 'Place Details') +
-        band('placeTitle', 'placeSubtitle'),
+        band('placeTitle', 'placeSubtitle') +
+        actionRow('placeActions'),
       content: richArea('placeText'),
       isReading: true,
       footer: footerButtons([
@@ -235,7 +245,7 @@ export function screensHtml(): string {
     screen({
       id: 'placemap',
       header: headerBar({ kind: 'back', fallback: 'placepage' }, { labelId: 'place_map_title' }),
-      content: mapArea('place_map_content', 'place_map_canvas'),
+      content: mapArea('place_map_content', 'place_map_canvas') + mapActions('place_map_actions'),
       contentClass: 'qm-content-map',
     }),
     screen({
@@ -256,7 +266,8 @@ export function screensHtml(): string {
       id: 'offerpage',
       header:
         headerBar({ kind: 'back', fallback: 'offers' }, 'Offer Details') +
-        band('offerTitle', 'offerSubtitle'),
+        band('offerTitle', 'offerSubtitle') +
+        actionRow('offerActions'),
       content: richArea('offerText'),
       isReading: true,
       footer: footerButtons([
@@ -268,7 +279,7 @@ export function screensHtml(): string {
     screen({
       id: 'offermap',
       header: headerBar({ kind: 'back', fallback: 'offerpage' }, { labelId: 'offer_map_title' }),
-      content: mapArea('offer_map_content', 'offer_map_canvas'),
+      content: mapArea('offer_map_content', 'offer_map_canvas') + mapActions('offer_map_actions'),
       contentClass: 'qm-content-map',
     }),
     screen({

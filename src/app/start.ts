@@ -1,15 +1,16 @@
+import { onActionClick } from '../actions';
 import {
   rebuildNewsArticle,
   rebuildEvent,
   rebuildOfferPage,
   rebuildPlacePage,
 } from '../details/detail-pages';
-import { mapDrawings, preloadStreetMaps } from '../details/maps';
+import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
 import { drawFinding } from '../finding';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
 import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
-import { GetGPS, resetPosition } from '../location/position';
+import { GetGPS, positionFollower, resetPosition } from '../location/position';
 import {
   currentScreen,
   onScreenShown,
@@ -66,6 +67,8 @@ export function startApp(root: HTMLElement): void {
     drawFinding,
   });
   root.addEventListener('click', onClick);
+  root.addEventListener('click', onActionClick);
+  positionFollower.moved = followUserOnMaps;
   root.addEventListener('change', onChange);
   root.addEventListener('input', onInput);
   root.addEventListener('keydown', onKeyDown);

@@ -1,3 +1,4 @@
+import { drawItemActions } from '../actions';
 import { isNumber } from '../location/numbers';
 import { byId } from '../platform/dom';
 import { isWebAddress } from '../platform/external';
@@ -47,12 +48,14 @@ export function rebuildNewsArticle(): void {
     'newsArticleText',
     article.newstext,
   );
+  drawItemActions('news');
 }
 
 export function rebuildEvent(): void {
   if (!isLoaded(event)) return GetEvent();
   drawBand('eventTitle', event.eventtitle, 'eventDate', event.eventdisplaydate, 'eventText', event.eventtext);
   setButton(byId('eventmaplink'), mapTarget(event.EventLat, event.EventLon, 'eventmap'));
+  drawItemActions('event');
 }
 
 export function rebuildPlacePage(): void {
@@ -61,6 +64,7 @@ export function rebuildPlacePage(): void {
   setButton(byId('placemaplink'), mapTarget(place.AppLat, place.AppLng, 'placemap'));
   setButton(byId('placewebsite'), webTarget(place.AppLink));
   resizeAppPage(document.documentElement.clientWidth);
+  drawItemActions('place');
 }
 
 export function rebuildOfferPage(): void {
@@ -69,6 +73,7 @@ export function rebuildOfferPage(): void {
   setButton(byId('offermaplink'), mapTarget(offer.AppLat, offer.AppLng, 'offermap'));
   setButton(byId('offerwebsite'), webTarget(offer.AppLink));
   setButton(byId('offervoucher'), webTarget(offer.AppVoucherURL));
+  drawItemActions('offer');
 }
 
 /** Sizes the gallery pictures to a third, and embedded media to the whole, of 90% of the page width. */

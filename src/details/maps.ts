@@ -1,4 +1,6 @@
+import { clearMapDirections, drawMapDirections } from '../actions';
 import type { Coordinate } from '../feed';
+import { userPosition } from '../location/position';
 import { byId } from '../platform/dom';
 import type { MapHandle, MapPoint, MarkerHandle } from '../platform/map-types';
 import { navigate } from '../platform/screens';
@@ -6,6 +8,7 @@ import {
   addMapMarker,
   createStreetMap,
   fitStreetMap,
+  placePositionDot,
   removeMapMarker,
   removeStreetMap,
   whenStreetMapsLoaded,
@@ -51,6 +54,7 @@ export function mapCentre(lat: Coordinate, lng: Coordinate): MapPoint | undefine
 
 /** One map screen: its store, its elements and where its map and marker are held. */
 interface MapScreen {
+  kind: 'event' | 'place' | 'offer';
   store: Flags;
   request: () => void;
   detail: string;
@@ -66,6 +70,7 @@ interface MapScreen {
 }
 
 const eventScreen: MapScreen = {
+  kind: 'event',
   store: event,
   request: GetEvent,
   detail: 'whatsonevent',
@@ -84,6 +89,7 @@ const eventScreen: MapScreen = {
 };
 
 const placeScreen: MapScreen = {
+  kind: 'place',
   store: place,
   request: GetPlacePage,
   detail: 'placepage',
@@ -102,6 +108,7 @@ const placeScreen: MapScreen = {
 };
 
 const offerScreen: MapScreen = {
+  kind: 'offer',
   store: offer,
   request: GetOfferPage,
   detail: 'offerpage',
@@ -127,11 +134,20 @@ function discardMap(screen: MapScreen): void {
   screen.hold(null, null);
 }
 
+/** The user's dot on a screen's map, once a position is known; the map itself never asks for one. */
+function placeUserDot(screen: MapScreen): void {
+  const map = screen.map();
+  if (map && userPosition.gotUserLoc)
+    placePositionDot(map, { lat: userPosition.userlat, lng: userPosition.userlng });
+}
+
 function buildMap(screen: MapScreen, centre: MapPoint): void {
   const area = byId(screen.area);
   replaceContent(area, `<div id="${screen.canvas}" class="qm-map-canvas"></div>`);
   const map = createStreetMap(byId(screen.canvas), centre);
   screen.hold(map, addMapMarker(map, centre));
+  placeUserDot(screen);
+  drawMapDirections(screen.kind);
 }
 
 function drawMap(screen: MapScreen): void {
@@ -141,6 +157,7 @@ function drawMap(screen: MapScreen): void {
   if (!centre) return navigate(screen.detail, { replace: true });
   setLabel(byId(screen.titleLabel), screen.title());
   discardMap(screen);
+  clearMapDirections(screen.kind);
   // The map takes the place of this Loading block when the street maps are there, at once if they already
   // are. A block gone by then means the screen was left or drawn again: that build is no longer wanted.
   const area = byId(screen.area);
@@ -166,10 +183,16 @@ function showMap(screen: MapScreen): void {
 
 function hideMap(screen: MapScreen): void {
   emptyElement(byId(screen.titleLabel));
+  clearMapDirections(screen.kind);
   discardMap(screen);
   const canvas = document.getElementById(screen.canvas);
   if (canvas) emptyElement(canvas);
   emptyElement(byId(screen.area));
+}
+
+/** Moves the dot on whichever map exists to where the user now is. */
+export function followUserOnMaps(): void {
+  for (const screen of [eventScreen, placeScreen, offerScreen]) placeUserDot(screen);
 }
 
 export const rebuildEventMap = (): void => drawMap(eventScreen);

@@ -10,6 +10,11 @@ export const userPosition = {
   watchid: undefined as unknown,
 };
 
+/** Told after every accepted fix; start-up points it at the maps, whose position dots follow the watch. */
+export const positionFollower = {
+  moved: (): void => {},
+};
+
 export function resetPosition(): void {
   userPosition.userlat = 0.0;
   userPosition.userlng = 0.0;
@@ -17,12 +22,13 @@ export function resetPosition(): void {
   userPosition.watchid = undefined;
 }
 
-/** Accepts a fix when both its coordinates are numbers; it only remembers, it redraws nothing. */
+/** Accepts a fix when both its coordinates are numbers; it remembers it, and lets the maps' dots follow. */
 export function gotPosition(fix: Fix): void {
   if (!isNumber(fix.latitude) || !isNumber(fix.longitude)) return;
   userPosition.userlat = Number(fix.latitude);
   userPosition.userlng = Number(fix.longitude);
   userPosition.gotUserLoc = true;
+  positionFollower.moved();
 }
 
 /** A refused or failed fix changes nothing: the app simply goes on without distances. */

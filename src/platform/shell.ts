@@ -4,6 +4,7 @@ import { externalOpener, isWebAddress } from './external';
 import { http, type TextOutcome } from './http';
 import { positionService, type Fix, type WatchOptions } from './position';
 import { currentScreen, goBack } from './screens';
+import { sharing } from './share';
 
 interface ShellBridge {
   isNativePlatform?: () => boolean;
@@ -112,11 +113,17 @@ async function listenForPhoneBack(): Promise<void> {
   }
 }
 
-/** Inside the phone shell, swaps in its HTTP client, position service, system browser and Back button. */
+/**
+ * Inside the phone shell, swaps in its HTTP client, position service, system browser, share sheet and Back
+ * button.
+ */
 export function startShell(): void {
   if (!isInsideShell()) return;
   http.getText = nativeGetText;
   positionService.watch = nativeWatch;
   externalOpener.open = nativeOpener(externalOpener.open);
+  // The share plugins are loaded on the first share, not with the shell.
+  sharing.shareText = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareText(shared));
+  sharing.shareFile = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareFile(shared));
   void listenForPhoneBack();
 }

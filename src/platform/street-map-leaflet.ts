@@ -1,6 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 import './street-map.css';
-import { control, DomEvent, icon, map as leafletMap, marker as leafletMarker, tileLayer } from 'leaflet';
+import {
+  control,
+  divIcon,
+  DomEvent,
+  icon,
+  map as leafletMap,
+  marker as leafletMarker,
+  tileLayer,
+} from 'leaflet';
 import type { Map as LeafletMap, Marker } from 'leaflet';
 // Imported, not left to Leaflet's own lookup, which reads the picture folder from its style sheet and
 // misses once a bundler has renamed the files.
@@ -25,8 +33,21 @@ const markerIcon = icon({
   shadowSize: [41, 41],
 });
 
+/** The user's position: a dot of its own look, so that it is never taken for the item's marker. */
+const positionIcon = divIcon({
+  className: 'qm-position-dot',
+  html: '',
+  iconSize: [18, 18],
+  iconAnchor: [9, 9],
+});
+
+/** Named for readers of the screen, who cannot see which marker is which. */
+export const POSITION_LABEL = 'Your position';
+
 const maps = new WeakMap<MapHandle, LeafletMap>();
 const markers = new WeakMap<MarkerHandle, Marker>();
+// One dot per map; it goes with its map when the map is removed.
+const dots = new WeakMap<LeafletMap, Marker>();
 
 function leafletOf<Handle extends object, Value>(table: WeakMap<Handle, Value>, handle: Handle): Value {
   const value = table.get(handle);
@@ -77,6 +98,25 @@ export const leafletMaps: StreetMapModule = {
   removeMarker(marker) {
     leafletOf(markers, marker).remove();
     markers.delete(marker);
+  },
+  placePositionDot(map, at) {
+    const leaflet = leafletOf(maps, map);
+    const dot = dots.get(leaflet);
+    if (dot) {
+      dot.setLatLng([at.lat, at.lng]);
+      return;
+    }
+    const added = leafletMarker([at.lat, at.lng], {
+      icon: positionIcon,
+      interactive: false,
+      keyboard: false,
+      // Under the item's marker where the two meet: the item is what the map is about.
+      zIndexOffset: -1000,
+    }).addTo(leaflet);
+    const element = added.getElement();
+    element?.setAttribute('role', 'img');
+    element?.setAttribute('aria-label', POSITION_LABEL);
+    dots.set(leaflet, added);
   },
   fitMap(map, centre) {
     const leaflet = leafletOf(maps, map);

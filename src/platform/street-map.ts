@@ -8,6 +8,8 @@ export interface StreetMapModule {
   createMap(canvas: HTMLElement, centre: MapPoint): MapHandle;
   addMarker(map: MapHandle, at: MapPoint): MarkerHandle;
   removeMarker(marker: MarkerHandle): void;
+  /** Puts the user's position dot on a map, or moves the one it has; the view stays where it is. */
+  placePositionDot(map: MapHandle, at: MapPoint): void;
   /** Takes in the canvas's present size, then centres the map again. */
   fitMap(map: MapHandle, centre: MapPoint): void;
   removeMap(map: MapHandle): void;
@@ -56,6 +58,7 @@ export const createStreetMap = (canvas: HTMLElement, centre: MapPoint): MapHandl
   module().createMap(canvas, centre);
 export const addMapMarker = (map: MapHandle, at: MapPoint): MarkerHandle => module().addMarker(map, at);
 export const removeMapMarker = (marker: MarkerHandle): void => module().removeMarker(marker);
+export const placePositionDot = (map: MapHandle, at: MapPoint): void => module().placePositionDot(map, at);
 export const fitStreetMap = (map: MapHandle, centre: MapPoint): void => module().fitMap(map, centre);
 /** Removes the map with everything it added to its canvas and to the page. */
 export const removeStreetMap = (map: MapHandle): void => module().removeMap(map);

@@ -504,6 +504,7 @@ const fakeMaps: StreetMapModule = {
   },
   addMarker: () => ({}) as never,
   removeMarker: () => {},
+  placePositionDot: () => {},
   fitMap: () => {},
   removeMap: (map) => (map as unknown as HTMLElement).remove(),
 };

@@ -76,6 +76,8 @@ function detailScreen(options: {
   labels: string[];
   body: string;
   buttons: string[];
+  /** The row of the item's actions, drawn with the item and empty until it is. */
+  actions: string;
   rebuild: () => void;
   load: () => void;
 }): ScreenHandlers {
@@ -87,12 +89,13 @@ function detailScreen(options: {
         emptyLabels(...options.labels);
         loadingBlock(options.body);
         disable(...options.buttons);
+        empty(options.actions);
       }
     },
     show: () => {
       if (!isLoaded(options.store)) options.load();
     },
-    hide: () => empty(...options.labels, options.body),
+    hide: () => empty(...options.labels, options.body, options.actions),
   };
 }
 
@@ -175,6 +178,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['newsArticleTitle', 'newsArticleDate'],
     body: 'newsArticleText',
     buttons: [],
+    actions: 'newsArticleActions',
     rebuild: () => drawing.rebuildNewsArticle(),
     load: getNewsArticle,
   }),
@@ -197,6 +201,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['eventTitle', 'eventDate'],
     body: 'eventText',
     buttons: ['eventmaplink'],
+    actions: 'eventActions',
     rebuild: () => drawing.rebuildEvent(),
     load: GetEvent,
   }),
@@ -246,6 +251,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['placeTitle', 'placeSubtitle'],
     body: 'placeText',
     buttons: ['placemaplink', 'placewebsite'],
+    actions: 'placeActions',
     rebuild: () => drawing.rebuildPlacePage(),
     load: GetPlacePage,
   }),
@@ -283,6 +289,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     labels: ['offerTitle', 'offerSubtitle'],
     body: 'offerText',
     buttons: ['offermaplink', 'offerwebsite', 'offervoucher'],
+    actions: 'offerActions',
     rebuild: () => drawing.rebuildOfferPage(),
     load: GetOfferPage,
   }),

@@ -1,0 +1,120 @@
+import { byId } from '../platform/dom';
+import { preloadSharing } from '../platform/share';
+import { emptyElement, replaceContent } from '../platform/views';
+import { openDirections } from './directions';
+import { isItemKind, type ItemKind } from './items';
+import { hasDirections, listedEventDate } from './points';
+import type { Action } from './run';
+
+// The actions of one item: a row under the title band of its detail screen, and Directions floating over
+// its map. Both are drawn from the store with the item, so an item that has no point shows no Directions.
+
+/** What the buttons do, fetched with the first row drawn and kept from then on. */
+const loadRun = () => import('./run');
+
+function preloadRun(): void {
+  void loadRun().catch(() => {});
+  preloadSharing();
+}
+
+/** Shown, and announced, once Share has put the item on the clipboard. */
+export const COPIED_TEXT = 'Copied';
+
+const LABELS: Record<Action, string> = {
+  directions: 'Directions',
+  share: 'Share',
+  calendar: 'Add to calendar',
+};
+
+// Line drawings in the text colour; the label beside each says what it does, so they are hidden from readers.
+const ICONS: Record<Action, string> = {
+  directions: '<path d="M12 2.5 21.5 12 12 21.5 2.5 12Z"/><path d="M9 15v-3.5h5.5M12.5 9l2 2.5-2 2.5"/>',
+  share:
+    '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' +
+    '<path d="m8.7 10.7 6.6-3.9M8.7 13.3l6.6 3.9"/>',
+  calendar:
+    '<rect x="3.5" y="5" width="17" height="15.5" rx="2"/><path d="M3.5 9.5h17M8 3v4M16 3v4M12 12v6M9 15h6"/>',
+};
+
+/** Where each kind's actions go: its detail screen's row, and its map screen's floating corner. */
+const ROWS: Record<ItemKind, string> = {
+  news: 'newsArticleActions',
+  event: 'eventActions',
+  place: 'placeActions',
+  offer: 'offerActions',
+};
+const MAP_CORNERS: Record<Exclude<ItemKind, 'news'>, string> = {
+  event: 'event_map_actions',
+  place: 'place_map_actions',
+  offer: 'offer_map_actions',
+};
+
+function buttonHtml(kind: ItemKind, action: Action, id: string, className: string): string {
+  return (
+    `<button type="button" id="${id}" class="${className}" data-action="${action}" data-item="${kind}">` +
+    `<svg class="qm-action-icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"` +
+    ` focusable="false">${ICONS[action]}</svg><span class="qm-action-label">${LABELS[action]}</span></button>`
+  );
+}
+
+/** The actions that the selected item of a kind has, in their order on screen. */
+function actionsOf(kind: ItemKind): Action[] {
+  const actions: Action[] = [];
+  if (kind !== 'news' && hasDirections(kind)) actions.push('directions');
+  actions.push('share');
+  if (kind === 'event' && listedEventDate() !== undefined) actions.push('calendar');
+  return actions;
+}
+
+/** Draws the action row of a kind's detail screen from the item its store holds. */
+export function drawItemActions(kind: ItemKind): void {
+  const buttons = actionsOf(kind)
+    .map((action) =>
+      buttonHtml(kind, action, `${kind === 'news' ? 'newsarticle' : kind}${action}`, 'qm-action'),
+    )
+    .join('');
+  // The status region is there before anything is copied, so that its news is announced when it comes.
+  replaceContent(byId(ROWS[kind]), `${buttons}<span class="qm-action-status" role="status"></span>`);
+  preloadRun();
+}
+
+/** Puts Directions over the item's map, when the item has a point to route to. */
+export function drawMapDirections(kind: Exclude<ItemKind, 'news'>): void {
+  const corner = byId(MAP_CORNERS[kind]);
+  if (!hasDirections(kind)) return emptyElement(corner);
+  replaceContent(corner, buttonHtml(kind, 'directions', `${kind}_map_directions`, 'qm-action qm-map-action'));
+  preloadRun();
+}
+
+export function clearMapDirections(kind: Exclude<ItemKind, 'news'>): void {
+  emptyElement(byId(MAP_CORNERS[kind]));
+}
+
+const ACTIONS: readonly string[] = ['directions', 'share', 'calendar'] satisfies Action[];
+const isAction = (value: unknown): value is Action => ACTIONS.includes(value as string);
+
+async function run(action: Action, kind: ItemKind): Promise<void> {
+  const { runAction } = await loadRun();
+  const outcome = await runAction(action, kind);
+  const status = document.getElementById(ROWS[kind])?.querySelector('.qm-action-status');
+  if (status && action === 'share') status.textContent = outcome === 'copied' ? COPIED_TEXT : '';
+}
+
+/** One delegated listener for every action button, so rows drawn at any time work. */
+export function onActionClick(event: MouseEvent): void {
+  const button = event.target instanceof Element ? event.target.closest('button[data-action]') : null;
+  if (!(button instanceof HTMLElement)) return;
+  const kind = button.dataset.item;
+  if (!isItemKind(kind)) return;
+  const action = button.dataset.action;
+  if (!isAction(action)) return;
+  event.preventDefault();
+  // At once, within the tap: a browser lets a page open a window only while the user's tap still counts.
+  if (action === 'directions') {
+    if (kind !== 'news') openDirections(kind);
+    return;
+  }
+  // Nothing an action meets (a closed sheet, a refused clipboard, no network for its code) is the user's
+  // problem: the app simply stays as it is.
+  void run(action, kind).catch(() => {});
+}

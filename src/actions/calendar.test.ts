@@ -1,0 +1,195 @@
+import ICAL from 'ical.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../platform/clock';
+import { navigate } from '../platform/screens';
+import { sharing } from '../platform/share';
+import { selectRow } from '../stores';
+import { fakeFeed, flush, startTestApp, tap } from '../test-support/app';
+import { documents, eventRecord, eventSummary } from '../test-support/records';
+import { calendarText, eventCalendarEntry, type CalendarEntry } from './calendar';
+
+const STAMP = Date.UTC(2026, 11, 23, 12, 0, 0);
+
+/** The one event of a calendar text, read by a real iCalendar parser. */
+function parsedEvent(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const events = calendar.getAllSubcomponents('vevent');
+  expect(events).toHaveLength(1);
+  const event = events[0] as ICAL.Component;
+  const value = (name: string) => event.getFirstPropertyValue(name);
+  return {
+    uid: value('uid'),
+    summary: value('summary'),
+    description: value('description'),
+    location: value('location'),
+    geo: value('geo'),
+    start: String(value('dtstart')),
+    isAllDay: (value('dtstart') as ICAL.Time).isDate && (value('dtend') as ICAL.Time).isDate,
+    end: String(value('dtend')),
+    stamp: String(value('dtstamp')),
+  };
+}
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).byteLength;
+
+const entry = (over: Partial<CalendarEntry> = {}): CalendarEntry => ({
+  id: '2001',
+  title: 'Winter fair',
+  description: 'Stalls and music.',
+  date: { year: 2026, month: 12, day: 5 },
+  point: { lat: '52.3745', lon: '-1.5532' },
+  ...over,
+});
+
+describe('the calendar text', () => {
+  it('is one all-day event on the date, to the next day, with the point, stamped in UTC', async () => {
+    const text = await calendarText(entry(), STAMP);
+    expect(parsedEvent(text)).toEqual({
+      uid: 'event-2001@www.quillmoor.example',
+      summary: 'Winter fair',
+      description: 'Stalls and music.',
+      location: '52.3745, -1.5532',
+      geo: [52.3745, -1.5532],
+      start: '2026-12-05',
+      isAllDay: true,
+      end: '2026-12-06',
+      stamp: '2026-12-23T12:00:00Z',
+    });
+    expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(text).toContain('\r\nDTSTART;VALUE=DATE:20261205\r\n');
+    expect(text).toMatch(/\r\nEND:VCALENDAR\r\n$/);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+
+  it('escapes commas, semicolons, backslashes and line breaks and folds long lines at 75 octets, whole characters only', async () => {
+    const title = 'Fish, chips; ale \\ cider: "Ærø" Café';
+    const description = `${'Stalls, music; and a back\\slash. '.repeat(3)}\nNext line\n\nAfter a gap: ${'é€😀'.repeat(30)}`;
+    const text = await calendarText(entry({ title, description }), STAMP);
+    const lines = text.split('\r\n');
+    expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(2);
+    for (const line of lines) expect(utf8Bytes(line)).toBeLessThanOrEqual(75);
+    // A character cut in two would turn into a replacement character, or a lone surrogate, in its line.
+    for (const line of lines) expect(line).not.toMatch(/\uFFFD|[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    expect(text).toContain('SUMMARY:Fish\\, chips\\; ale \\\\ cider: "Ærø" Café');
+    expect(parsedEvent(text)).toMatchObject({ summary: title, description });
+  });
+
+  it('has no point where the event has none', async () => {
+    const text = await calendarText(entry({ point: undefined, description: '' }), STAMP);
+    expect(parsedEvent(text)).toMatchObject({ location: null, geo: null, description: null });
+  });
+
+  it('keeps the same UID for the same event and another for another', async () => {
+    const first = parsedEvent(await calendarText(entry(), STAMP)).uid;
+    const again = parsedEvent(await calendarText(entry({ title: 'Renamed' }), STAMP + 60_000)).uid;
+    const other = parsedEvent(await calendarText(entry({ id: '2002' }), STAMP)).uid;
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+  });
+
+  describe('far from Greenwich', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
+      'in %s keeps the local calendar date',
+      async (tz) => {
+        process.env.TZ = tz;
+        const text = await calendarText(entry({ date: { year: 2027, month: 1, day: 1 } }), STAMP);
+        expect(parsedEvent(text)).toMatchObject({ start: '2027-01-01', end: '2027-01-02' });
+      },
+    );
+  });
+});
+
+describe('the event on the detail screen', () => {
+  const openEvent = async (summary: Record<string, unknown>, record: Record<string, unknown> = {}) => {
+    fakeFeed({
+      'eventslist.asp': documents.eventList([summary]),
+      'eventtext.asp': { event: eventRecord({ eventid: 7, ...record }) },
+    });
+    tap('#home a[href="#whatson"]');
+    await flush();
+    // As a tap on its row does, also where a list loaded since then no longer holds the event.
+    selectRow('eventLink', '7');
+    navigate('whatsonevent');
+    await flush();
+  };
+
+  beforeEach(() => {
+    startTestApp({ now: STAMP });
+  });
+
+  it('takes its date from its entry in the event list and its words from its own record, as plain text', async () => {
+    await openEvent(eventSummary({ eventid: 7, EventDateYYYY: '2027', EventDateMM: 2, EventDateDD: 28 }), {
+      eventtitle: '<b>Fish</b> &amp; <i>Chips</i>&nbsp;Night',
+      eventtext:
+        '<p>First&nbsp;paragraph, with <a href="x">a link</a>.</p><p>Second<br>line</p><script>x()</script>',
+      EventLat: ' 52.41 ',
+      EventLon: 'west',
+    });
+    expect(eventCalendarEntry()).toEqual({
+      id: '7',
+      title: 'Fish & Chips Night',
+      description: 'First paragraph, with a link.\n\nSecond\nline',
+      date: { year: 2027, month: 2, day: 28 },
+    });
+    expect(document.getElementById('eventcalendar')).not.toBeNull();
+  });
+
+  it.each([
+    ['an invalid date', { EventDateMM: 13 }],
+    ['a date that is no date', { EventDateDD: 'soon' }],
+    ['no entry in the list for it', { eventid: 8 }],
+  ])('has no calendar action with %s', async (_case, over) => {
+    await openEvent(eventSummary({ eventid: 7, ...over }));
+    expect(eventCalendarEntry()).toBeUndefined();
+    expect(document.getElementById('eventcalendar')).toBeNull();
+    expect(document.getElementById('eventshare')).not.toBeNull();
+  });
+
+  describe('in a browser', () => {
+    let saved: { text: string; name: string; type: string }[];
+    beforeEach(() => {
+      saved = [];
+      vi.spyOn(sharing, 'saveFile').mockImplementation(async (file) => void saved.push(file));
+    });
+
+    it('is offered as a file to the share sheet where it takes files', async () => {
+      const share = vi.fn().mockResolvedValue(undefined);
+      Object.assign(navigator, { share, canShare: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+      try {
+        await openEvent(eventSummary({ eventid: 7 }));
+        tap('#eventcalendar');
+        await flush();
+        const files = (share.mock.calls[0]?.[0] as ShareData).files ?? [];
+        expect(files.map((file) => [file.name, file.type])).toEqual([
+          ['quillmoor-event-7.ics', 'text/calendar'],
+        ]);
+        expect(parsedEvent(await (files[0] as File).text())).toMatchObject({ summary: 'Winter fair' });
+        expect(saved).toEqual([]);
+      } finally {
+        Reflect.deleteProperty(navigator, 'share');
+        Reflect.deleteProperty(navigator, 'canShare');
+      }
+    });
+
+    it('is downloaded where the browser shares no files, stamped by the app clock', async () => {
+      await openEvent(eventSummary({ eventid: 7 }));
+      vi.spyOn(clock, 'now').mockReturnValue(Date.UTC(2026, 11, 24, 8, 30, 15));
+      tap('#eventcalendar');
+      await flush();
+      expect(saved.map(({ name, type }) => [name, type])).toEqual([
+        ['quillmoor-event-7.ics', 'text/calendar'],
+      ]);
+      expect(parsedEvent(saved[0]?.text ?? '')).toMatchObject({
+        start: '2026-12-05',
+        stamp: '2026-12-24T08:30:15Z',
+        geo: [52.4, -1.5],
+      });
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import { sameId, type Coordinate } from '../feed';
+import { isNumber } from '../location/numbers';
+import { currentEventListObject as events, currentEventObject as event } from '../stores';
+import { itemOf, type ItemKind } from './items';
+
+// What the action row needs to know when it is drawn: whether the item has a point to route to, and
+// whether the event has a date. Everything done on a tap is loaded on demand (see run.ts).
+
+/** A point as written into an address: plain decimal degrees. */
+export interface DirectionsPoint {
+  lat: string;
+  lon: string;
+}
+
+/** Degrees to seven places (about a centimetre), without trailing zeros, exponent or a sign on zero. */
+function degreesText(value: Coordinate): string {
+  const fixed = Number(typeof value === 'string' ? value.trim() : value)
+    .toFixed(7)
+    .replace(/\.?0+$/, '');
+  return fixed === '-0' ? '0' : fixed;
+}
+
+/** The point to route to, when both coordinates are decimal numbers; without one there is no Directions. */
+export function directionsPoint(lat: Coordinate, lng: Coordinate): DirectionsPoint | undefined {
+  if (!isNumber(lat) || !isNumber(lng)) return undefined;
+  return { lat: degreesText(lat), lon: degreesText(lng) };
+}
+
+export function hasDirections(kind: ItemKind): boolean {
+  const item = itemOf(kind);
+  return directionsPoint(item.lat, item.lng) !== undefined;
+}
+
+/**
+ * The selected event's calendar date, or undefined when it is unknown or invalid. The event's own record
+ * carries no date: the date comes from its entry in the event list, which the user came through.
+ */
+export function listedEventDate(): Date | undefined {
+  const listed = events.arrEventList.find((entry) => sameId(entry.eventid, event.eventid));
+  const date = listed?.EventDate;
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
+}

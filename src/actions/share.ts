@@ -1,0 +1,34 @@
+import { isWebAddress } from '../platform/external';
+import { plainText } from '../platform/plain-text';
+import { sharing, type SharedText } from '../platform/share';
+import { infoSiteBaseUrl } from '../settings';
+import { itemOf, type ItemKind } from './items';
+
+// Share hands over what names the item: its title, its date line or subtitle, and a web address. Never the
+// user's position.
+
+/** What Share hands over for the selected item of a kind. */
+export function sharePayload(kind: ItemKind): SharedText {
+  const item = itemOf(kind);
+  const title = plainText(item.title);
+  const line = plainText(item.line);
+  const own = isWebAddress(item.link) ? item.link.trim() : undefined;
+  // News and events have no site of their own in the feed; the maker's site is where they are listed.
+  const url = own ?? (kind === 'news' || kind === 'event' ? infoSiteBaseUrl : undefined);
+  const text = [title, line].filter((piece) => piece !== '').join('\n');
+  return url === undefined ? { title, text } : { title, text, url };
+}
+
+/** The clipboard's copy of a payload: every piece on a line of its own. */
+export const copiedText = (payload: SharedText): string =>
+  [payload.text, payload.url ?? ''].filter((piece) => piece !== '').join('\n');
+
+/**
+ * Shares the item through the share sheet, or copies it where there is none. `copied` asks the caller to
+ * confirm the copy; a closed sheet is `shared` too, since closing it was the user's choice.
+ */
+export async function shareItem(kind: ItemKind): Promise<'shared' | 'copied' | 'failed'> {
+  const payload = sharePayload(kind);
+  if ((await sharing.shareText(payload)) === 'handed') return 'shared';
+  return (await sharing.copyText(copiedText(payload))) ? 'copied' : 'failed';
+}
