@@ -84,29 +84,6 @@ function locationBar(groupId: string): string {
   return `<div id="${groupId}" class="qm-choice qm-location" role="radiogroup" aria-label="Location"></div>`;
 }
 
-/**
- * A list's search field, at the top of its content. No form: the app has none, so feed markup can never
- * pass for one of ours. The count of what it finds is announced from a quiet
- * region after the list, so the list's own Loading row stays the screen's first status.
- */
-function searchBar(name: string, label: string): string {
-  const id = `${name}-search`;
-  return (
-    `<div class="qm-search" role="search" aria-label="${e(label)}">` +
-    `<label class="qm-visually-hidden" for="${id}">${e(label)}</label>` +
-    `<input id="${id}" class="qm-search-field" type="search" name="${id}" data-search="${name}"` +
-    ` enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false" placeholder="Search">` +
-    `<button type="button" class="qm-btn qm-search-clear" data-search-clear="${name}" aria-label="Clear search">` +
-    `<span aria-hidden="true">×</span></button></div>`
-  );
-}
-const searchCount = (name: string) =>
-  `<p id="${name}-search-count" class="qm-visually-hidden" aria-live="polite" aria-atomic="true"></p>`;
-const searchedList = (name: string, label: string, listId: string, listLabel: string) =>
-  searchBar(name, label) + list(listId, listLabel) + searchCount(name);
-const clearButton = (screenId: string) =>
-  `<button type="button" class="qm-btn qm-header-btn" data-clear-filters="${screenId}">Clear</button>`;
-
 const headerButton = (target: string, label: string) =>
   `<a class="qm-btn qm-header-btn" href="#${target}">${e(label)}</a>`;
 const list = (id: string, label: string) => `<ul id="${id}" class="qm-list" aria-label="${e(label)}"></ul>`;
@@ -160,7 +137,7 @@ export function screensHtml(): string {
     screen({
       id: 'news',
       header: headerBar({ kind: 'home' }, 'News'),
-      content: searchedList('news', 'Search news', 'lvNews', 'News'),
+      content: list('lvNews', 'News'),
       footer: tabBar('news'),
     }),
     screen({
@@ -177,7 +154,7 @@ export function screensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, "What's On", headerButton('eventsfilter', 'Filter')) +
         locationBar('fsEventsLocations'),
-      content: searchedList('events', 'Search events', 'lvEvents', 'Events'),
+      content: list('lvEvents', 'Events'),
       footer: tabBar('whatson'),
     }),
     screen({
@@ -198,10 +175,9 @@ export function screensHtml(): string {
     }),
     screen({
       id: 'eventsfilter',
-      header: headerBar({ kind: 'apply', fallback: 'whatson' }, 'Filter Events', clearButton('eventsfilter')),
+      header: headerBar({ kind: 'apply', fallback: 'whatson' }, 'Filter Events'),
       content:
         `<div id="fsEventFilterContainer" class="qm-filter">` +
-        `<div id="fsEventsWhen" class="qm-choice qm-when" role="radiogroup" aria-label="When"></div>` +
         `<div id="fsEventFilter" class="qm-checks" role="group" aria-label="Event categories"></div></div>`,
     }),
     screen({
@@ -218,12 +194,12 @@ export function screensHtml(): string {
           { labelId: 'placesTitle' },
           headerButton('placefilter', 'Filter & Sort'),
         ) + locationBar('fsPlacesLocations'),
-      content: searchedList('places', 'Search places', 'lvPlaces', 'Places'),
+      content: list('lvPlaces', 'Places'),
       footer: tabBar('places'),
     }),
     screen({
       id: 'placefilter',
-      header: headerBar({ kind: 'apply', fallback: 'places' }, 'Filter & Sort', clearButton('placefilter')),
+      header: headerBar({ kind: 'apply', fallback: 'places' }, 'Filter & Sort'),
       content:
         `<div id="fsPlaceFilterContainer" class="qm-filter">` +
         `<div id="fsPlacesSort" class="qm-choice" role="radiogroup" aria-label="Sort"></div>` +
@@ -259,7 +235,7 @@ export function screensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, { labelId: 'offersTitle' }) +
         locationBar('fsOffersLocations'),
-      content: searchedList('offers', 'Search offers', 'lvOffers', 'Offers'),
+      content: list('lvOffers', 'Offers'),
       footer: tabBar('offers'),
     }),
     screen({

@@ -6,7 +6,6 @@ import {
   rebuildPlacePage,
 } from '../details/detail-pages';
 import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
-import { drawFinding } from '../finding';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
 import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
@@ -19,9 +18,9 @@ import {
   startScreens,
 } from '../platform/screens';
 import { startShell } from '../platform/shell';
-import { installDrawings, resetStores, screenNotifications } from '../stores';
+import { installDrawings, resetFinding, resetStores, screenNotifications } from '../stores';
 import { SCREEN_IDS, screensHtml } from './screen-table';
-import { onChange, onClick, onInput, onKeyDown } from './wiring';
+import { onChange, onClick } from './wiring';
 
 /** The window title until a place or offer list names its category. */
 export const APP_TITLE = 'Quillmoor';
@@ -39,11 +38,28 @@ function focusHeading(id: string): void {
   heading.focus({ preventScroll: true });
 }
 
+/** Where the search fields, the When chips and the filter counts come from; a test waits on their arrival here. */
+export const findingSource = {
+  load: () => import('../finding'),
+};
+
+/**
+ * Loads the choices that narrow the lists beyond the specified ones in the background, once home shows:
+ * none is on the home screen. Should the code not arrive, the lists simply go without them.
+ */
+function preloadFinding(root: HTMLElement): void {
+  findingSource.load().then(
+    (module) => module.startFinding(root),
+    () => {},
+  );
+}
+
 /** Builds the screens and wires everything; the first screen shows once the document is ready. */
 export function startApp(root: HTMLElement): void {
   applyFrameworkSettings();
   startShell();
   resetStores();
+  resetFinding();
   resetPosition();
   setWindowTitle(APP_TITLE);
 
@@ -64,14 +80,11 @@ export function startApp(root: HTMLElement): void {
     rebuildOfferList,
     rebuildOfferPage,
     ...mapDrawings,
-    drawFinding,
   });
   root.addEventListener('click', onClick);
   root.addEventListener('click', onActionClick);
   positionFollower.moved = followUserOnMaps;
   root.addEventListener('change', onChange);
-  root.addEventListener('input', onInput);
-  root.addEventListener('keydown', onKeyDown);
 
   const begin = () => {
     GetGPS();
@@ -90,6 +103,7 @@ export function startApp(root: HTMLElement): void {
     });
     startScreens('home');
     preloadStreetMaps();
+    preloadFinding(root);
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
   else begin();

@@ -1,4 +1,3 @@
-import { changeSearch, clearFilters, clearSearch, isSearchName } from '../finding';
 import { onControlChange } from '../lists/filters';
 import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
 import { currentScreen, goBack, isScreen, navigate, revisit } from '../platform/screens';
@@ -51,39 +50,14 @@ export function onChange(event: Event): void {
   if (event.target instanceof HTMLInputElement) onControlChange(event.target);
 }
 
-/** The app's own buttons: "Try again", a search field's clear button and a filter screen's "Clear". */
+/** "Try again" under an Error: the screen is visited anew. Other buttons have listeners of their own. */
 function onButton(button: HTMLButtonElement): void {
-  if (button.hasAttribute('data-retry')) {
-    // The button goes with the Error it stood under, so the focus goes to the screen's heading.
-    revisit();
-    const heading = document.getElementById(currentScreen())?.querySelector<HTMLElement>('h1');
-    if (heading && !document.contains(button)) {
-      heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-    }
-    return;
+  if (!button.hasAttribute('data-retry')) return;
+  revisit();
+  // The button goes with the Error it stood under, so the focus goes to the screen's heading.
+  const heading = document.getElementById(currentScreen())?.querySelector<HTMLElement>('h1');
+  if (heading && !document.contains(button)) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
   }
-  const search = button.dataset.searchClear;
-  if (isSearchName(search)) {
-    clearSearch(search);
-    return;
-  }
-  const screen = button.dataset.clearFilters;
-  if (screen === 'eventsfilter' || screen === 'placefilter') clearFilters(screen);
-}
-
-export function onInput(event: Event): void {
-  const field = event.target;
-  if (!(field instanceof HTMLInputElement)) return;
-  const search = field.dataset.search;
-  if (isSearchName(search)) changeSearch(search, field.value);
-}
-
-/** A search is run as it is typed; the keyboard's Search key only puts the keyboard away. */
-export function onKeyDown(event: KeyboardEvent): void {
-  const field = event.target;
-  if (event.key !== 'Enter' || !(field instanceof HTMLInputElement) || field.dataset.search === undefined)
-    return;
-  event.preventDefault();
-  field.blur();
 }

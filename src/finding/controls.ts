@@ -1,19 +1,24 @@
 import { byId } from '../platform/dom';
+import { escapeHtml as e } from '../platform/rich-text';
 import { currentScreen } from '../platform/screens';
 import { timer } from '../platform/timer';
-import { setBadge } from '../platform/views';
+import { radioOptionsHtml, setBadge } from '../platform/views';
 import {
   currentEventListObject as events,
   currentNewsListObject as news,
   currentOfferTypeObject as offers,
   currentPlaceTypeObject as places,
   drawing,
+  installFinding,
   type DrawingName,
   type FilterEntry,
   type WhenChoice,
 } from '../stores';
+import { makeSearchTest } from './search';
+import { isWhenChoice, makeWhenTest, WHEN_OPTIONS } from './when';
 
-// The search fields, the When chips and the filter counts, drawn from the stores and changed by the user.
+// The search fields, the When chips and the filter counts: put into the screens once their code is here,
+// drawn from the stores and changed by the user.
 
 export type SearchName = 'news' | 'events' | 'places' | 'offers';
 
@@ -28,6 +33,8 @@ interface Search {
   setText: (text: string) => void;
   rebuild: DrawingName;
   noun: [one: string, many: string];
+  /** The field's label. */
+  label: string;
 }
 
 const SEARCHES: Record<SearchName, Search> = {
@@ -40,6 +47,7 @@ const SEARCHES: Record<SearchName, Search> = {
     setText: (text) => (news.newsSearch = text),
     rebuild: 'rebuildNewsList',
     noun: ['article', 'articles'],
+    label: 'Search news',
   },
   events: {
     field: 'events-search',
@@ -50,6 +58,7 @@ const SEARCHES: Record<SearchName, Search> = {
     setText: (text) => (events.eventSearch = text),
     rebuild: 'rebuildEventList',
     noun: ['event', 'events'],
+    label: 'Search events',
   },
   places: {
     field: 'places-search',
@@ -60,6 +69,7 @@ const SEARCHES: Record<SearchName, Search> = {
     setText: (text) => (places.placeSearch = text),
     rebuild: 'rebuildPlaceList',
     noun: ['place', 'places'],
+    label: 'Search places',
   },
   offers: {
     field: 'offers-search',
@@ -70,6 +80,7 @@ const SEARCHES: Record<SearchName, Search> = {
     setText: (text) => (offers.offerSearch = text),
     rebuild: 'rebuildOfferList',
     noun: ['offer', 'offers'],
+    label: 'Search offers',
   },
 };
 
@@ -188,5 +199,84 @@ export function clearFilters(screen: 'eventsfilter' | 'placefilter'): void {
   for (const box of byId(screen).querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
     box.checked = false;
   }
+  drawFinding();
+}
+
+/**
+ * A list's search field, at the top of its content; no form, as the app has none, so feed markup can never
+ * pass for one of ours. The count of what it finds is announced from a quiet region after the list, so the
+ * list's own Loading row stays the screen's first status.
+ */
+function searchBarHtml(name: SearchName, search: Search): string {
+  return (
+    `<div class="qm-search" role="search" aria-label="${e(search.label)}">` +
+    `<label class="qm-visually-hidden" for="${search.field}">${e(search.label)}</label>` +
+    `<input id="${search.field}" class="qm-search-field" type="search" name="${search.field}" data-search="${name}"` +
+    ` enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false" placeholder="Search">` +
+    `<button type="button" class="qm-btn qm-search-clear" data-search-clear="${name}" aria-label="Clear search">` +
+    `<span aria-hidden="true">×</span></button></div>`
+  );
+}
+
+const countHtml = (search: Search) =>
+  `<p id="${search.field}-count" class="qm-visually-hidden" aria-live="polite" aria-atomic="true"></p>`;
+const clearButtonHtml = (screenId: string) =>
+  `<button type="button" class="qm-btn qm-header-btn" data-clear-filters="${screenId}">Clear</button>`;
+
+function onInput(event: Event): void {
+  const field = event.target;
+  if (!(field instanceof HTMLInputElement)) return;
+  const search = field.dataset.search;
+  if (isSearchName(search)) changeSearch(search, field.value);
+}
+
+/** A search is run as it is typed; the keyboard's Search key only puts the keyboard away. */
+function onKeyDown(event: KeyboardEvent): void {
+  const field = event.target;
+  if (event.key !== 'Enter' || !(field instanceof HTMLInputElement) || field.dataset.search === undefined)
+    return;
+  event.preventDefault();
+  field.blur();
+}
+
+function onClick(event: MouseEvent): void {
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  if (!button || event.button !== 0) return;
+  const search = button.dataset.searchClear;
+  if (isSearchName(search)) clearSearch(search);
+  const screen = button.dataset.clearFilters;
+  if (screen === 'eventsfilter' || screen === 'placefilter') clearFilters(screen);
+}
+
+/** Like the boxes beside them, the When chips take effect when the list is drawn next. */
+function onChange(event: Event): void {
+  const chip = event.target;
+  if (chip instanceof HTMLInputElement && chip.name === 'events-when' && isWhenChoice(chip.value)) {
+    events.eventWhen = chip.value;
+  }
+}
+
+/** Puts the fields, chips and Clear buttons into the app's screens, wires them and draws them. */
+export function startFinding(root: HTMLElement): void {
+  // A page built afresh since this code was asked for has asked for it again.
+  if (!root.isConnected || root.querySelector('.qm-search')) return;
+  for (const [name, search] of Object.entries(SEARCHES) as [SearchName, Search][]) {
+    const list = byId(search.list);
+    list.insertAdjacentHTML('beforebegin', searchBarHtml(name, search));
+    list.insertAdjacentHTML('afterend', countHtml(search));
+  }
+  byId('fsEventFilter').insertAdjacentHTML(
+    'beforebegin',
+    `<div id="fsEventsWhen" class="qm-choice qm-when" role="radiogroup" aria-label="When">` +
+      `${radioOptionsHtml('events-when', WHEN_OPTIONS, events.eventWhen)}</div>`,
+  );
+  for (const screen of ['eventsfilter', 'placefilter']) {
+    byId(screen).querySelector('.qm-bar-right')?.insertAdjacentHTML('beforeend', clearButtonHtml(screen));
+  }
+  root.addEventListener('input', onInput);
+  root.addEventListener('keydown', onKeyDown);
+  root.addEventListener('click', onClick);
+  root.addEventListener('change', onChange);
+  installFinding({ searchTest: makeSearchTest, whenTest: makeWhenTest, drawFinding });
   drawFinding();
 }

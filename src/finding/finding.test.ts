@@ -88,8 +88,10 @@ async function openPlaces(): Promise<FakeFeed> {
   return feed;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   startTestApp();
+  // The finding controls arrive after start-up, as their code does in the browser.
+  await vi.waitFor(() => expect(document.querySelector('#places-search')).not.toBeNull());
 });
 
 describe('When', () => {

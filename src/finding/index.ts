@@ -1,3 +1,5 @@
+import './finding.css';
+
 export { makeWhenTest, whenDays, isWhenChoice, WHEN_OPTIONS, type WhenOption } from './when';
 export { makeSearchTest, searchableText, searchWords } from './search';
 export {
@@ -7,6 +9,7 @@ export {
   drawFinding,
   filterCount,
   isSearchName,
+  startFinding,
   ANNOUNCE_DELAY_MS,
   SEARCH_NAMES,
   type SearchName,

@@ -1,9 +1,13 @@
 import { idText } from '../feed';
 import { byId } from '../platform/dom';
-import { makeSearchTest } from '../finding';
 import { drawRows, type ListRow } from '../platform/rows';
 import { errorRowHtml, plainRowHtml } from '../platform/views';
-import { currentNewsListObject, currentOfferTypeListObject, currentPlaceTypeListObject } from '../stores';
+import {
+  currentNewsListObject,
+  currentOfferTypeListObject,
+  currentPlaceTypeListObject,
+  finding,
+} from '../stores';
 
 function drawList(listId: string, source: readonly unknown[], rows: ListRow[], emptyLine: string): void {
   drawRows(byId(listId), source, rows.length > 0 ? rows : [{ html: errorRowHtml(emptyLine) }]);
@@ -11,7 +15,7 @@ function drawList(listId: string, source: readonly unknown[], rows: ListRow[], e
 
 export function rebuildNewsList(): void {
   const source = currentNewsListObject.arrNewsList;
-  const isFound = makeSearchTest(currentNewsListObject.newsSearch);
+  const isFound = finding.searchTest(currentNewsListObject.newsSearch);
   const rows = source
     .filter((entry) => isFound(entry.newstitle, entry.newsdisplaydate))
     .map((entry): ListRow => ({

@@ -1,5 +1,4 @@
 import { idText, sameId } from '../feed';
-import { isWhenChoice, WHEN_OPTIONS } from '../finding';
 import { byId } from '../platform/dom';
 import {
   checkBoxHtml,
@@ -37,7 +36,6 @@ export function drawChoices(): void {
     byId('fsOffersLocations'),
     radioOptionsHtml('offers-location', REGION_OPTIONS, String(offers.offerLocation)),
   );
-  replaceContent(byId('fsEventsWhen'), radioOptionsHtml('events-when', WHEN_OPTIONS, events.eventWhen));
   replaceContent(
     byId('fsPlacesSort'),
     radioOptionsHtml('places-sort', SORT_OPTIONS, String(places.placeSort)),
@@ -115,10 +113,6 @@ export function onControlChange(control: HTMLInputElement): void {
       rebuildOfferList();
       return;
     }
-    case 'events-when':
-      // Like the boxes beside it, the choice takes effect when the list is drawn next.
-      if (isWhenChoice(value)) events.eventWhen = value;
-      return;
     case 'places-sort':
       places.placeSort = value === '1' ? 1 : 0;
       return;

@@ -1,5 +1,4 @@
 import { idText } from '../feed';
-import { drawFinding, makeSearchTest, makeWhenTest } from '../finding';
 import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
 import { clock } from '../platform/clock';
@@ -11,6 +10,7 @@ import {
   currentEventListObject as events,
   currentOfferTypeObject as offers,
   currentPlaceTypeObject as places,
+  finding,
   type FilterEntry,
   type PlaceEntry,
   type Region,
@@ -133,14 +133,14 @@ function finishList(listId: string, source: readonly unknown[], rows: ListRow[],
   });
   drawRows(byId(listId), source, rows);
   // Every reload clears the ticks, so the filter counts follow each drawing.
-  drawFinding();
+  finding.drawFinding();
 }
 
 export function rebuildEventList(): void {
   calcEventDistance();
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
-  const isWhen = makeWhenTest(events.eventWhen, clock.now());
-  const isFound = makeSearchTest(events.eventSearch);
+  const isWhen = finding.whenTest(events.eventWhen, clock.now());
+  const isFound = finding.searchTest(events.eventSearch);
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
@@ -179,7 +179,7 @@ export function rebuildPlaceList(): void {
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
-  const isFound = makeSearchTest(places.placeSearch);
+  const isFound = finding.searchTest(places.placeSearch);
   const rows: ListRow[] = [];
   for (const entry of places.arrPlacesList) {
     if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
@@ -200,7 +200,7 @@ export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
-  const isFound = makeSearchTest(offers.offerSearch);
+  const isFound = finding.searchTest(offers.offerSearch);
   const rows: ListRow[] = [];
   for (const entry of offers.arrOffersList) {
     if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;

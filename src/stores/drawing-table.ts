@@ -23,7 +23,6 @@ export const DRAWING_NAMES = [
   'hideEventMap',
   'hidePlaceMap',
   'hideOfferMap',
-  'drawFinding',
 ] as const;
 
 export type DrawingName = (typeof DRAWING_NAMES)[number];

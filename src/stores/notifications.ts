@@ -10,6 +10,7 @@ import {
   setEmptyLabel,
 } from '../platform/views';
 import { drawing } from './drawing-table';
+import { finding } from './finding-table';
 import {
   GetEvent,
   GetEventList,
@@ -57,7 +58,7 @@ function listScreen(
 ): ScreenHandlers {
   return {
     beforeShow: () => {
-      drawing.drawFinding();
+      finding.drawFinding();
       if (due()) loadingRow(listId);
       else rebuild();
     },
@@ -142,7 +143,7 @@ function categoryListScreen(options: {
   return {
     beforeShow: () => {
       if (!isSelected(options.selection())) navigate(options.fallback);
-      drawing.drawFinding();
+      finding.drawFinding();
       if (isLoaded(options.store)) options.rebuild();
       else {
         emptyLabels(options.title);
@@ -185,7 +186,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   whatson: listScreen('lvEvents', eventsDue, () => drawing.rebuildEventList(), GetEventList),
   eventsfilter: {
     beforeShow: () => {
-      drawing.drawFinding();
+      finding.drawFinding();
       if (eventFiltersDue()) loadingBlock('fsEventFilter');
       else drawing.rebuildEventFilterList();
     },
@@ -235,7 +236,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   placefilter: {
     beforeShow: () => {
       if (!isSelected(places.catid)) navigate('placetypes');
-      drawing.drawFinding();
+      finding.drawFinding();
       if (placeFiltersDue()) loadingBlock('fsPlaceFilter');
       else drawing.rebuildPlaceFilterList();
     },
