@@ -392,8 +392,8 @@ interface DetailWalk {
   request: InspectRequest;
   back: string;
   backTo: string;
-  /** What the window title must read while the record is shown, if anything. */
-  title?: (fragment: string) => string;
+  /** The label whose words the window title must read while the record is shown, if any. */
+  title?: string;
   /** The record's map screen, whose title is the record's title again. */
   map?: VisitRequest['map'] & { member: string };
 }
@@ -411,12 +411,8 @@ const mapVisit = (button: string, screen: string, title: string, member: string)
 });
 
 const ROW_IDS = [PLAIN_ID, ...IDS];
-/** The text as the browser reads the window title back: white space stripped and collapsed, a NUL as a space. */
-const asTitle = (text: string) =>
-  text
-    .replaceAll('\u0000', ' ')
-    .replace(/[\t\n\f\r ]+/g, ' ')
-    .trim();
+/** A text's characters apart from white space, which the window title and a label place differently. */
+const wordsOf = (text: string) => text.replaceAll('\u0000', '').replace(/\s+/g, '');
 const selected = (query: URLSearchParams, key: string) => query.get(key) ?? '';
 const filled = (id: string, members: string[], record: Record<string, unknown>) => {
   const fragment = fragmentAt(id);
@@ -449,7 +445,7 @@ const DETAIL_WALKS: DetailWalk[] = [
     },
     back: '#places a[data-back]',
     backTo: 'placetypes',
-    title: asTitle,
+    title: 'placesTitle',
   },
   {
     name: 'offer category titles',
@@ -475,7 +471,7 @@ const DETAIL_WALKS: DetailWalk[] = [
     },
     back: '#offers a[data-back]',
     backTo: 'offertypes',
-    title: asTitle,
+    title: 'offersTitle',
   },
   {
     name: 'news articles',
@@ -608,10 +604,14 @@ for (const walk of DETAIL_WALKS) {
       const report = await page.evaluate((request) => window.qmVisit(request), visit);
       const fragment = fragmentAt(id);
       const findings = [...report.detail.findings];
+      // The window title reads, as text, the words its label shows.
       if (walk.title) {
-        const expected = walk.title(fragment ?? `Category ${id}`);
-        if (report.detail.title !== expected)
-          findings.push({ problem: `window title ${JSON.stringify(report.detail.title)}` });
+        const shown = report.detail.labelTexts[walk.title] ?? '';
+        if (wordsOf(report.detail.title) !== wordsOf(shown) || /[\t\n\r]|^\s|\s$/.test(report.detail.title)) {
+          findings.push({
+            problem: `window title ${JSON.stringify(report.detail.title)} for ${JSON.stringify(shown)}`,
+          });
+        }
       }
       const mapFindings = report.map?.findings ?? [];
       if (fragment === undefined) {

@@ -64,7 +64,8 @@ test.describe('without a position', () => {
     await offerTypes.nth(2).tap();
     await expect(page.locator('#offers')).toBeVisible();
     await expect(page.locator('#offersTitle b')).toHaveText('Breaks');
-    await expect(page).toHaveTitle('Stays &amp; <b>Breaks</b>');
+    // The window title reads the name as a person does, markup read and dropped.
+    await expect(page).toHaveTitle('Stays & Breaks');
     await expect(page.locator('#lvOffers a[data-kind="offerLink"] .qm-row-heading')).toHaveText([
       'Lantern House',
       'Kelm Hollow Lodges',

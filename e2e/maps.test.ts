@@ -220,3 +220,41 @@ test('the street maps stay off the start-up path and arrive in the background wh
     expect(code).not.toContain('leaflet-control-zoom');
   }
 });
+
+const FILE_KINDS: Record<string, string> = { js: 'script', css: 'styles' };
+for (const lost of [['js'], ['js', 'css']]) {
+  test(`after the map ${lost.map((kind) => FILE_KINDS[kind]).join(' and ')} failed to arrive, the next visit fetches them again and draws the map`, async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    let isOffline = true;
+    await page.route(/\/street-map-leaflet-[^/]*\.(?:js|css)(?:\?.*)?$/, (route) => {
+      fetched.push(route.request().url());
+      const kind = /\.(js|css)(?:\?|$)/.exec(route.request().url())?.[1] ?? '';
+      return isOffline && lost.includes(kind) ? route.abort('internetdisconnected') : route.continue();
+    });
+    const [, item] = ITEMS as [Item, Item];
+    // The background preload at start-up is lost, and so is the first visit's try.
+    await openDetail(page, item);
+    await expect.poll(() => fetched.length).toBeGreaterThanOrEqual(2);
+    await page.locator(item.button).tap();
+    await expect(page.locator(`#${item.map} .qm-error`)).toContainText('There was an error loading the map.');
+    await page.locator(`#${item.map} a[data-back]`).tap();
+    await expect(page.locator(`#${item.detail}`)).toBeVisible();
+
+    isOffline = false;
+    const before = fetched.length;
+    await openMap(page, item);
+    const script = fetched.slice(before).filter((url) => /\.js(?:\?|$)/.test(url));
+    expect(script).toHaveLength(1);
+    const canvas = page.locator(`#${item.map} .qm-map-canvas`);
+    await expect(canvas.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    // Leaflet's styles are in: only they lay the map's panes over one another.
+    const pane = canvas.locator('.leaflet-pane').first();
+    expect(await pane.evaluate((element) => getComputedStyle(element).position)).toBe('absolute');
+    const marker = await boxOf(page, `#${item.map} .leaflet-marker-icon`);
+    const map = await boxOf(page, `#${item.map} .qm-map-canvas`);
+    expect(Math.abs(marker.x + 12 - (map.x + map.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(marker.y + 41 - (map.y + map.height / 2))).toBeLessThanOrEqual(1);
+  });
+}

@@ -49,6 +49,8 @@ export interface InspectReport {
   controls: Record<string, Box>;
   /** The window title. */
   title: string;
+  /** The text each label asked for shows, by label. */
+  labelTexts: Record<string, string>;
 }
 
 export interface VisitRequest {
@@ -335,7 +337,7 @@ export function installInspector(): void {
     const screen = document.querySelector('.qm-screen:not([hidden])');
     if (!screen || screen.id !== request.screen) {
       findings.push({ problem: `screen ${screen?.id} shown instead of ${request.screen}` });
-      return { findings, controls: {}, title: document.title };
+      return { findings, controls: {}, title: document.title, labelTexts: {} };
     }
     scanAttributes(findings);
     scanDocument(findings);
@@ -349,7 +351,10 @@ export function installInspector(): void {
         findings.push({ problem: `#${id} shows a placeholder` });
     }
     const controls = checkControls(screen, request, findings);
-    return { findings, controls, title: document.title };
+    const labelTexts = Object.fromEntries(
+      (request.labels ?? []).map((id) => [id, document.getElementById(id)?.textContent ?? '']),
+    );
+    return { findings, controls, title: document.title, labelTexts };
   };
 
   const waitFor = (isReady: () => boolean) =>

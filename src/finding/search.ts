@@ -1,4 +1,4 @@
-import { richText } from '../platform/rich-text';
+import { plainText } from '../platform/plain-text';
 
 // Search words: a row is kept when every typed word stands in its heading or its line, read as a person
 // reads them. Markup is dropped, entities decoded, letter case and accents ignored; nothing fuzzy.
@@ -6,18 +6,6 @@ import { richText } from '../platform/rich-text';
 const COMBINING_MARKS = /\p{M}+/gu;
 const CURLY_APOSTROPHES = /[\u2018\u2019\u02bc]/g;
 const SPACES = /\s+/g;
-const NEEDS_PARSE = /[<&]/;
-
-/**
- * The text a row shows for a piece of feed rich text: what the sanitizer keeps of it (the row drawing has
- * it remembered already), parsed inert, since a template's content runs no script and loads nothing.
- */
-function plainText(html: string): string {
-  if (!NEEDS_PARSE.test(html)) return html;
-  const template = document.createElement('template');
-  template.innerHTML = richText(html, 'row');
-  return template.content.textContent ?? '';
-}
 
 /**
  * Text in the form both sides are compared in. Phone keyboards type curly apostrophes where the feed has
@@ -32,7 +20,10 @@ function folded(text: string): string {
     .replace(SPACES, ' ');
 }
 
-/** Texts seen so far: a list of 10,000 rows is searched again at every keystroke, a parse each time would lag. */
+/**
+ * Texts seen so far, folded: a list of 10,000 rows is searched again at every keystroke, and even a lookup of
+ * the plain text and a fold each time would lag.
+ */
 const known = new Map<string, string>();
 const KNOWN_LIMIT = 50_000;
 

@@ -457,10 +457,10 @@ describe('titles', () => {
     ['places', (name: string) => openPlaces([placeSummary()], [], name), 'placesTitle'],
     ['offers', (name: string) => openOffers([offerSummary()], name), 'offersTitle'],
   ])(
-    '%s: the window title is the name unchanged, the title label shows it formatted',
+    '%s: the window title is the name as a reader sees it, the title label shows it formatted',
     async (_list, open, labelId) => {
       await open('Stays &amp; <b>Breaks</b>');
-      expect(document.title).toBe('Stays &amp; <b>Breaks</b>');
+      expect(document.title).toBe('Stays & Breaks');
       expect(document.getElementById(labelId)?.innerHTML).toBe('Stays &amp; <b>Breaks</b>');
       expect(textOf(`#${labelId}`)).toBe('Stays & Breaks');
     },

@@ -3,6 +3,7 @@ import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
 import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
+import { plainText } from '../platform/plain-text';
 import { setWindowTitle } from '../platform/screens';
 import { drawRows, type ListRow } from '../platform/rows';
 import { errorRowHtml, plainRowHtml, setLabel, DEFAULT_PICTURE } from '../platform/views';
@@ -170,8 +171,8 @@ export function rebuildEventList(): void {
 
 function setCategoryTitle(labelId: string, catname: string): void {
   setLabel(byId(labelId), catname);
-  // The window title takes the name as it came, markup and all, never interpreted.
-  setWindowTitle(catname);
+  // A task switcher shows the window title as it is, so it takes the name as a reader sees it, and as text.
+  setWindowTitle(plainText(catname));
 }
 
 export function rebuildPlaceList(): void {

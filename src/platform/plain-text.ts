@@ -1,8 +1,57 @@
-// Feed text for places that take no markup: a share sheet, a calendar, a maps app's label. The text is parsed
-// into a document of its own that is never attached to the page, so nothing in it loads or runs.
+import { richText } from './rich-text';
 
-/** Elements whose content is no text a reader sees. */
-const UNSEEN = 'script, style, template, noscript, iframe, object, embed, svg, math';
+// Feed text for places that take no markup: the window title, a share sheet, a calendar, a maps app's label.
+
+/**
+ * The parse happens in a document of its own that never enters the page: it has no window, so its scripts
+ * never run, its pictures are never fetched and its handlers never fire. Markup put into an element of the
+ * page's own document, even one never attached, would fetch the pictures and fire their error handlers.
+ */
+let parser: DOMParser | undefined;
+
+/** Content kept in the markup that a reader never sees as text: the fallback text of frames. */
+const UNSEEN = 'iframe, noscript, noembed, noframes';
+/** Elements that break a line where they stand, so the words on either side stay apart. */
+const BREAKS =
+  'br, hr, p, div, li, dt, dd, h1, h2, h3, h4, h5, h6, tr, td, th, blockquote, pre, ul, ol, dl, table, ' +
+  'section, article, header, footer, figure, figcaption, address';
+
+/** Texts read so far; parsing costs far more than a lookup, and lists ask for the same few names often. */
+const cache = new Map<string, string>();
+const CACHE_LIMIT = 50_000;
+
+const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The text of the markup the screens show for `html`, so a title reads the words its label shows. */
+function read(html: string): string {
+  parser ??= new DOMParser();
+  const body = parser.parseFromString(richText(html), 'text/html').body;
+  for (const element of body.querySelectorAll(UNSEEN)) element.remove();
+  for (const element of body.querySelectorAll(BREAKS)) {
+    element.before(' ');
+    element.after(' ');
+  }
+  return collapse(body.textContent ?? '');
+}
+
+/**
+ * A piece of feed rich text as a reader sees it: entities decoded, tags dropped, white space (no-break
+ * spaces included) collapsed to single spaces and trimmed. Anything that is not text reads as nothing.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string') return typeof html === 'number' ? String(html) : '';
+  // Most names hold no markup and no entity: only their white space needs reading.
+  if (!/[<&]/.test(html)) return collapse(html);
+  const known = cache.get(html);
+  if (known !== undefined) return known;
+  const text = read(html);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(html, text);
+  return text;
+}
+
+/** Elements whose content is no text a reader sees, for text by lines. */
+const UNSEEN_IN_LINES = 'script, style, template, noscript, iframe, object, embed, svg, math';
 
 /** Elements that stand on lines of their own. */
 const BLOCKS = new Set([
@@ -36,14 +85,10 @@ const BLOCKS = new Set([
 ]);
 
 function parsed(html: unknown): HTMLElement {
-  const body = new DOMParser().parseFromString(typeof html === 'string' ? html : '', 'text/html').body;
-  for (const element of body.querySelectorAll(UNSEEN)) element.remove();
+  parser ??= new DOMParser();
+  const body = parser.parseFromString(typeof html === 'string' ? html : '', 'text/html').body;
+  for (const element of body.querySelectorAll(UNSEEN_IN_LINES)) element.remove();
   return body;
-}
-
-/** One line of text: tags dropped, entities decoded, white space (no-break spaces too) run together. */
-export function plainText(html: unknown): string {
-  return (parsed(html).textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** Text by lines where the markup breaks them (paragraphs, line breaks, list items); at most one blank line. */
