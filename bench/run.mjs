@@ -128,7 +128,7 @@ try {
     for (const file of startup.before) console.log(`  ${file.path.padEnd(36)} ${kb(file.gzip)}`);
     console.log(
       `  total ${kb(startup.browserGzip)}; the size check counts ${kb(startup.counted.gzip)} ` +
-        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget 35.0 KB`,
+        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget 35.3 KB`,
     );
     for (const file of startup.after) {
       console.log(

@@ -18,7 +18,7 @@ import {
   startScreens,
 } from '../platform/screens';
 import { startShell } from '../platform/shell';
-import { installDrawings, resetFinding, resetStores, screenNotifications } from '../stores';
+import { installDrawings, resetStores, screenNotifications } from '../stores';
 import { SCREEN_IDS, screensHtml } from './screen-table';
 import { onChange, onClick } from './wiring';
 
@@ -38,17 +38,12 @@ function focusHeading(id: string): void {
   heading.focus({ preventScroll: true });
 }
 
-/** Where the search fields, the When chips and the filter counts come from; a test waits on their arrival here. */
-export const findingSource = {
-  load: () => import('../finding'),
-};
-
 /**
  * Loads the choices that narrow the lists beyond the specified ones in the background, once home shows:
  * none is on the home screen. Should the code not arrive, the lists simply go without them.
  */
 function preloadFinding(root: HTMLElement): void {
-  findingSource.load().then(
+  import('../finding').then(
     (module) => module.startFinding(root),
     () => {},
   );
@@ -59,7 +54,6 @@ export function startApp(root: HTMLElement): void {
   applyFrameworkSettings();
   startShell();
   resetStores();
-  resetFinding();
   resetPosition();
   setWindowTitle(APP_TITLE);
 

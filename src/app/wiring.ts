@@ -1,6 +1,6 @@
 import { onControlChange } from '../lists/filters';
 import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
-import { currentScreen, goBack, isScreen, navigate, revisit } from '../platform/screens';
+import { goBack, isScreen, navigate } from '../platform/screens';
 import { isDisabled } from '../platform/views';
 import { isRowKind, selectRow } from '../stores';
 
@@ -10,11 +10,6 @@ import { isRowKind, selectRow } from '../stores';
  */
 export function onClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
-  const button = event.target instanceof Element ? event.target.closest('button') : null;
-  if (button) {
-    onButton(button);
-    return;
-  }
   const anchor = event.target instanceof Element ? event.target.closest('a') : null;
   if (!anchor) return;
   const href = anchor.getAttribute('href') ?? '';
@@ -48,16 +43,4 @@ export function onClick(event: MouseEvent): void {
 
 export function onChange(event: Event): void {
   if (event.target instanceof HTMLInputElement) onControlChange(event.target);
-}
-
-/** "Try again" under an Error: the screen is visited anew. Other buttons have listeners of their own. */
-function onButton(button: HTMLButtonElement): void {
-  if (!button.hasAttribute('data-retry')) return;
-  revisit();
-  // The button goes with the Error it stood under, so the focus goes to the screen's heading.
-  const heading = document.getElementById(currentScreen())?.querySelector<HTMLElement>('h1');
-  if (heading && !document.contains(button)) {
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-  }
 }

@@ -1,8 +1,10 @@
+import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
 import { escapeHtml as e } from '../platform/rich-text';
 import { currentScreen } from '../platform/screens';
 import { timer } from '../platform/timer';
-import { radioOptionsHtml, setBadge } from '../platform/views';
+import { setBadge } from '../platform/badge';
+import { radioOptionsHtml } from '../platform/views';
 import {
   currentEventListObject as events,
   currentNewsListObject as news,
@@ -10,6 +12,7 @@ import {
   currentPlaceTypeObject as places,
   drawing,
   installFinding,
+  screenNotifications,
   type DrawingName,
   type FilterEntry,
   type WhenChoice,
@@ -239,9 +242,29 @@ function onKeyDown(event: KeyboardEvent): void {
   field.blur();
 }
 
+/**
+ * "Try again": the screen is visited anew, its before-show and show run as a new visit runs them (Loading,
+ * then its request), the history left alone. The button goes with the Error it stood under, so the focus
+ * goes to the screen's heading.
+ */
+function tryAgain(button: Element): void {
+  const screen = currentScreen();
+  const handlers = screenNotifications[screen];
+  handlers?.beforeShow?.();
+  // A before-show that found nothing selected has sent the app elsewhere: there is nothing to show here.
+  if (currentScreen() !== screen) return;
+  handlers?.show?.();
+  const heading = byId(screen).querySelector<HTMLElement>('h1');
+  if (heading && !button.isConnected) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+}
+
 function onClick(event: MouseEvent): void {
   const button = event.target instanceof Element ? event.target.closest('button') : null;
   if (!button || event.button !== 0) return;
+  if (button.hasAttribute('data-retry')) tryAgain(button);
   const search = button.dataset.searchClear;
   if (isSearchName(search)) clearSearch(search);
   const screen = button.dataset.clearFilters;
@@ -277,6 +300,11 @@ export function startFinding(root: HTMLElement): void {
   root.addEventListener('keydown', onKeyDown);
   root.addEventListener('click', onClick);
   root.addEventListener('change', onChange);
-  installFinding({ searchTest: makeSearchTest, whenTest: makeWhenTest, drawFinding });
+  installFinding({
+    searchTest: makeSearchTest,
+    whenTest: (choice) => makeWhenTest(choice, clock.now()),
+    drawFinding,
+    canRetry: true,
+  });
   drawFinding();
 }

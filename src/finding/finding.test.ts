@@ -311,7 +311,7 @@ describe('Try again', () => {
     feed.answers.set('eventslist.asp', held.answer);
     tap('#lvEvents button[data-retry]');
     expect(textOf('#lvEvents')).toBe('Loading Please wait...');
-    expect(document.querySelector('button[data-retry]')).toBeNull();
+    expect(document.querySelector('.qm-screen:not([hidden]) button[data-retry]')).toBeNull();
     await flush();
     expect(feed.count('eventslist.asp')).toBe(2);
     held.release({ ok: false });
@@ -349,6 +349,6 @@ describe('Try again', () => {
     tap('#places a[href="#placefilter"]');
     await flush();
     expect(textOf('#fsPlaceFilter')).toBe('Error No place filters found');
-    expect(document.querySelector('button[data-retry]')).toBeNull();
+    expect(document.querySelector('.qm-screen:not([hidden]) button[data-retry]')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { idText } from '../feed';
 import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
-import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
 import { plainText } from '../platform/plain-text';
 import { setWindowTitle } from '../platform/screens';
@@ -140,7 +139,7 @@ function finishList(listId: string, source: readonly unknown[], rows: ListRow[],
 export function rebuildEventList(): void {
   calcEventDistance();
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
-  const isWhen = finding.whenTest(events.eventWhen, clock.now());
+  const isWhen = finding.whenTest(events.eventWhen);
   const isFound = finding.searchTest(events.eventSearch);
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;

@@ -138,28 +138,6 @@ export function navigate(id: string, options: NavigateOptions = {}): void {
   transition(id, 'push');
 }
 
-/**
- * Runs the current screen's before-show and show again, as a new visit to it would, leaving the history
- * alone. A navigation asked for in that before-show is carried out instead of the show.
- */
-export function revisit(): void {
-  if (current === '' || isTransitioning) return;
-  const id = current;
-  isTransitioning = true;
-  try {
-    handlers.get(id)?.beforeShow?.();
-  } finally {
-    isTransitioning = false;
-  }
-  if (pending !== undefined) {
-    const next = pending;
-    pending = undefined;
-    navigate(next, { replace: true });
-    return;
-  }
-  handlers.get(id)?.show?.();
-}
-
 /** "Back": one screen back in the app's history, or to the fallback when there is no earlier screen. */
 export function goBack(fallback: string): void {
   if (depth > 0) history.back();

@@ -169,17 +169,15 @@ export function loadingRowHtml(): string {
   );
 }
 
-/** The button under an Error block or row that a failed request put in, naming the request to run again. */
-function retryButtonHtml(retry: string): string {
-  return `<button type="button" class="qm-btn qm-retry" data-retry="${escapeHtml(retry)}">Try again</button>`;
-}
+/** The button under an Error block or row that a failed request put in. */
+const RETRY_BUTTON = `<button type="button" class="qm-btn qm-retry" data-retry>Try again</button>`;
 
-/** An Error row; `retry` (a request's name) adds the "Try again" button under its text. */
-export function errorRowHtml(message: string, retry?: string): string {
+/** An Error row; `hasRetry` adds the "Try again" button under its text. */
+export function errorRowHtml(message: string, hasRetry = false): string {
   return (
     `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-error" role="alert">` +
     `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div>` +
-    `${retry === undefined ? '' : retryButtonHtml(retry)}</li>`
+    `${hasRetry ? RETRY_BUTTON : ''}</li>`
   );
 }
 
@@ -191,21 +189,14 @@ export function loadingBlockHtml(): string {
 }
 
 /**
- * An Error block; `retry` (a request's name) adds the "Try again" button under it. The two then stand in
- * one box, so the area still holds one thing, and the button outside the alert it announces.
+ * An Error block; `hasRetry` adds the "Try again" button under it. The two then stand in one box, so the
+ * area still holds one thing, and the button outside the alert it announces.
  */
-export function errorBlockHtml(message: string, retry?: string): string {
+export function errorBlockHtml(message: string, hasRetry = false): string {
   const block =
     `<div class="qm-block qm-error" role="alert">` +
     `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`;
-  return retry === undefined ? block : `<div class="qm-block-retry">${block}${retryButtonHtml(retry)}</div>`;
-}
-
-/** Takes away every "Try again" of one request, wherever its Error stands: it is under way again. */
-export function removeRetryButtons(retry: string): void {
-  for (const button of document.querySelectorAll<HTMLElement>('button[data-retry]')) {
-    if (button.dataset.retry === retry) button.remove();
-  }
+  return hasRetry ? `<div class="qm-block-retry">${block}${RETRY_BUTTON}</div>` : block;
 }
 
 export interface Option {
@@ -265,27 +256,6 @@ export function setButton(element: Element, target: string | undefined): void {
     element.classList.remove('is-disabled');
     element.removeAttribute('tabindex');
   }
-}
-
-/**
- * Shows beside a button's unchanged text how many choices are on, and names the button with the count
- * ("Filter, 2 on"); with none on, the button is as it was.
- */
-export function setBadge(button: Element, label: string, count: number): void {
-  let badge = button.querySelector('.qm-badge');
-  if (count <= 0) {
-    badge?.remove();
-    button.removeAttribute('aria-label');
-    return;
-  }
-  if (!badge) {
-    badge = document.createElement('span');
-    badge.className = 'qm-badge';
-    badge.setAttribute('aria-hidden', 'true');
-    button.append(badge);
-  }
-  badge.textContent = String(count);
-  button.setAttribute('aria-label', `${label}, ${count} on`);
 }
 
 export function isDisabled(element: Element): boolean {

@@ -7,26 +7,22 @@ import type { WhenChoice } from './stores';
 export interface FindingTable {
   /** The search test for the words typed into a list's field. */
   searchTest: (typed: string) => (heading: unknown, line: unknown) => boolean;
-  /** The When test for the chosen days, on the day of `now`. */
-  whenTest: (choice: WhenChoice, now: number) => (date: Date | null) => boolean;
+  /** The When test for the chosen days, from today on the app's clock. */
+  whenTest: (choice: WhenChoice) => (date: Date | null) => boolean;
   /** Draws the search fields, the When chips and the filter counts from the stores. */
   drawFinding: () => void;
+  /** Whether "Try again" can be offered: its button works once this code is here. */
+  canRetry: boolean;
 }
 
 const passAll = () => true;
-const standIns = (): FindingTable => ({
+export const finding: FindingTable = {
   searchTest: () => passAll,
   whenTest: () => passAll,
   drawFinding: () => {},
-});
-
-export const finding: FindingTable = standIns();
+  canRetry: false,
+};
 
 export function installFinding(parts: FindingTable): void {
   Object.assign(finding, parts);
-}
-
-/** Back to the stand-ins, for an app built afresh whose controls have not arrived yet. */
-export function resetFinding(): void {
-  Object.assign(finding, standIns());
 }

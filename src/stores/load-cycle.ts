@@ -13,7 +13,6 @@ import { currentScreen } from '../platform/screens';
 import {
   errorBlockHtml,
   errorRowHtml,
-  removeRetryButtons,
   replaceContent,
   setButton,
   setEmptyLabel,
@@ -32,6 +31,7 @@ import {
   type Member,
 } from './contents';
 import { drawing } from './drawing-table';
+import { finding } from './finding-table';
 import {
   currentEventListObject,
   currentEventObject,
@@ -58,8 +58,8 @@ interface Cycle {
   /** Stores the contents, stamps lists and clears their last distance pass. */
   keep: (document: FeedDocument) => void;
   redraw: () => void;
-  /** Sets the store's views to its Error blocks, each with a "Try again" button for `retry` if given. */
-  showFailure: (retry: string | undefined) => void;
+  /** Sets the store's views to its Error blocks, each with a "Try again" button when `hasRetry`. */
+  showFailure: (hasRetry: boolean) => void;
 }
 
 /** Requests under way per store; a store left loading with none under way could never leave Loading. */
@@ -70,7 +70,6 @@ function request(cycle: Cycle): void {
   if (store.isLoading) return;
   store.isLoading = true;
   store.hasLoaded = false;
-  removeRetryButtons(cycleName(cycle));
   underWay.set(store, (underWay.get(store) ?? 0) + 1);
   const finish = () => underWay.set(store, Math.max(0, (underWay.get(store) ?? 1) - 1));
   feedRequest(feedBaseUrl, cycle.endpoint, cycle.selection ? idText(cycle.selection()) : undefined, {
@@ -107,7 +106,7 @@ function failure(cycle: Cycle): void {
   cycle.store.hasLoaded = false;
   // An old selection's request can fail while the new one is still under way: no "Try again" beside a
   // request that may yet answer.
-  cycle.showFailure((underWay.get(cycle.store) ?? 0) === 0 ? cycleName(cycle) : undefined);
+  cycle.showFailure(finding.canRetry && (underWay.get(cycle.store) ?? 0) === 0);
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
@@ -142,10 +141,10 @@ function itemEntry(entry: Member) {
 }
 
 const isCurrent = (screen: string) => currentScreen() === screen;
-const errorRow = (listId: string, message: string, retry: string | undefined) =>
-  replaceContent(byId(listId), errorRowHtml(message, retry));
-const errorBlock = (elementId: string, message: string, retry: string | undefined) =>
-  replaceContent(byId(elementId), errorBlockHtml(message, retry));
+const errorRow = (listId: string, message: string, hasRetry: boolean) =>
+  replaceContent(byId(listId), errorRowHtml(message, hasRetry));
+const errorBlock = (elementId: string, message: string, hasRetry: boolean) =>
+  replaceContent(byId(elementId), errorBlockHtml(message, hasRetry));
 
 /** The event failure message, worded as the other detail screens word theirs. */
 export const EVENT_FAILURE_MESSAGE = 'The was an error loading the event details.';
@@ -165,7 +164,7 @@ const cycles = {
       currentNewsListObject.dtNewsListupdate = clock.now();
     },
     redraw: () => drawing.rebuildNewsList(),
-    showFailure: (retry) => errorRow('lvNews', 'The was an error loading the news.', retry),
+    showFailure: (hasRetry) => errorRow('lvNews', 'The was an error loading the news.', hasRetry),
   },
   newsArticle: {
     store: currentNewsArticleObject,
@@ -179,10 +178,10 @@ const cycles = {
       currentNewsArticleObject.newstext = text(article.newstext);
     },
     redraw: () => drawing.rebuildNewsArticle(),
-    showFailure: (retry) => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('newsArticleTitle'));
       setEmptyLabel(byId('newsArticleDate'));
-      errorBlock('newsArticleText', 'The was an error loading the news article.', retry);
+      errorBlock('newsArticleText', 'The was an error loading the news article.', hasRetry);
     },
   },
   eventList: {
@@ -209,9 +208,9 @@ const cycles = {
       if (isCurrent('whatson')) drawing.rebuildEventList();
       if (isCurrent('eventsfilter')) drawing.rebuildEventFilterList();
     },
-    showFailure: (retry) => {
-      errorRow('lvEvents', 'The was an error loading the events.', retry);
-      errorBlock('fsEventFilter', 'The was an error loading the event filters.', retry);
+    showFailure: (hasRetry) => {
+      errorRow('lvEvents', 'The was an error loading the events.', hasRetry);
+      errorBlock('fsEventFilter', 'The was an error loading the event filters.', hasRetry);
     },
   },
   event: {
@@ -231,13 +230,13 @@ const cycles = {
       if (isCurrent('whatsonevent')) drawing.rebuildEvent();
       if (isCurrent('eventmap')) drawing.rebuildEventMap();
     },
-    showFailure: (retry) => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('eventTitle'));
       setEmptyLabel(byId('eventDate'));
-      errorBlock('eventText', EVENT_FAILURE_MESSAGE, retry);
+      errorBlock('eventText', EVENT_FAILURE_MESSAGE, hasRetry);
       setButton(byId('eventmaplink'), undefined);
       emptyElement(byId('event_map_title'));
-      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE, retry);
+      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE, hasRetry);
     },
   },
   placeTypes: {
@@ -248,7 +247,7 @@ const cycles = {
       currentPlaceTypeListObject.dtPlaceTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildPlaceTypeList(),
-    showFailure: (retry) => errorRow('lvPlaceTypes', 'The was an error loading the places.', retry),
+    showFailure: (hasRetry) => errorRow('lvPlaceTypes', 'The was an error loading the places.', hasRetry),
   },
   placeList: {
     store: currentPlaceTypeObject,
@@ -270,10 +269,10 @@ const cycles = {
       if (isCurrent('places')) drawing.rebuildPlaceList();
       if (isCurrent('placefilter')) drawing.rebuildPlaceFilterList();
     },
-    showFailure: (retry) => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('placesTitle'));
-      errorRow('lvPlaces', 'The was an error loading the places.', retry);
-      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.', retry);
+      errorRow('lvPlaces', 'The was an error loading the places.', hasRetry);
+      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.', hasRetry);
     },
   },
   place: {
@@ -294,15 +293,15 @@ const cycles = {
       if (isCurrent('placepage')) drawing.rebuildPlacePage();
       if (isCurrent('placemap')) drawing.rebuildPlaceMap();
     },
-    showFailure: (retry) => {
+    showFailure: (hasRetry) => {
       const message = 'The was an error loading the place details.';
       setEmptyLabel(byId('placeTitle'));
       setEmptyLabel(byId('placeSubtitle'));
-      errorBlock('placeText', message, retry);
+      errorBlock('placeText', message, hasRetry);
       setButton(byId('placemaplink'), undefined);
       setButton(byId('placewebsite'), undefined);
       emptyElement(byId('place_map_title'));
-      errorBlock('place_map_content', message, retry);
+      errorBlock('place_map_content', message, hasRetry);
     },
   },
   offerTypes: {
@@ -313,7 +312,7 @@ const cycles = {
       currentOfferTypeListObject.dtOfferTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildOfferTypeList(),
-    showFailure: (retry) => errorRow('lvOfferTypes', 'The was an error loading the offers.', retry),
+    showFailure: (hasRetry) => errorRow('lvOfferTypes', 'The was an error loading the offers.', hasRetry),
   },
   offerList: {
     store: currentOfferTypeObject,
@@ -334,9 +333,9 @@ const cycles = {
     redraw: () => {
       if (isCurrent('offers')) drawing.rebuildOfferList();
     },
-    showFailure: (retry) => {
+    showFailure: (hasRetry) => {
       setEmptyLabel(byId('offersTitle'));
-      errorRow('lvOffers', 'The was an error loading the offers.', retry);
+      errorRow('lvOffers', 'The was an error loading the offers.', hasRetry);
     },
   },
   offer: {
@@ -358,27 +357,19 @@ const cycles = {
       if (isCurrent('offerpage')) drawing.rebuildOfferPage();
       if (isCurrent('offermap')) drawing.rebuildOfferMap();
     },
-    showFailure: (retry) => {
+    showFailure: (hasRetry) => {
       const message = 'The was an error loading the offer details.';
       setEmptyLabel(byId('offerTitle'));
       setEmptyLabel(byId('offerSubtitle'));
-      errorBlock('offerText', message, retry);
+      errorBlock('offerText', message, hasRetry);
       setButton(byId('offermaplink'), undefined);
       setButton(byId('offerwebsite'), undefined);
       setButton(byId('offervoucher'), undefined);
       emptyElement(byId('offer_map_title'));
-      errorBlock('offer_map_content', message, retry);
+      errorBlock('offer_map_content', message, hasRetry);
     },
   },
 } satisfies Record<string, Cycle>;
-
-/** Each cycle's name, as its "Try again" buttons carry it. */
-const names = new Map<Cycle, string>(Object.entries(cycles).map(([name, cycle]) => [cycle, name]));
-function cycleName(cycle: Cycle): string {
-  const name = names.get(cycle);
-  if (name === undefined) throw new Error('A load cycle outside the table of cycles');
-  return name;
-}
 
 export const GetNewsList = () => request(cycles.newsList);
 export const GetNewsListGood = (document: FeedDocument) => success(cycles.newsList, document);

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { startApp } from '../app/start';
+import { startFinding } from '../finding';
 import { CALLBACK_NAME } from '../feed';
 import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
@@ -89,6 +90,8 @@ export function startTestApp(options: { now?: number } = {}): TestApp {
   document.body.innerHTML = '<div id="app"></div>';
   resetScreens();
   startApp(byId('app'));
+  // In the browser they arrive a moment after start-up; here they are in before the test begins.
+  startFinding(byId('app'));
   return {
     setNow: (time) => (now = time),
     moveTo: (latitude, longitude) => {
