@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../platform/timer';
-import { currentEventListObject, currentPlaceTypeObject, drawing } from '../stores';
+import { currentEventListObject, currentPlaceTypeObject, drawing, finding } from '../stores';
 import {
   fakeFeed,
   flush,
@@ -322,6 +322,18 @@ describe('Try again', () => {
     await flush();
     expect(ids('lvEvents')).toEqual(['1', '2', '3', '4', '5']);
     expect(feed.count('eventslist.asp')).toBe(3);
+  });
+
+  it('is not offered before its code is here: the specified Error row stands alone', async () => {
+    finding.canRetry = false;
+    try {
+      fakeFeed({ 'newslist.asp': 'fail' });
+      tap('#home a[href="#news"]');
+      await flush();
+      expect(textOf('#lvNews')).toBe('Error The was an error loading the news.');
+    } finally {
+      finding.canRetry = true;
+    }
   });
 
   it('stands under the Error blocks of details and filter screens, not under the rows for nothing found', async () => {
