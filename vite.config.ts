@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { contentPolicyPlugin } from './scripts/content-policy.ts';
 
 const STREET_MAP_MODULE = '/src/platform/street-map-leaflet.ts';
 /** Stands in the street-map loader for the names of the map's built files. */
@@ -36,7 +37,7 @@ function streetMapFiles(): Plugin {
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server's root, a sub-folder or a phone shell.
   base: './',
-  plugins: [streetMapFiles()],
+  plugins: [contentPolicyPlugin(), streetMapFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

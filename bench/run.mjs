@@ -6,6 +6,7 @@
 //                      [--search-sizes 1000,10000]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
 import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
 import { benchMemory } from './memory.mjs';
@@ -128,7 +129,7 @@ try {
     for (const file of startup.before) console.log(`  ${file.path.padEnd(36)} ${kb(file.gzip)}`);
     console.log(
       `  total ${kb(startup.browserGzip)}; the size check counts ${kb(startup.counted.gzip)} ` +
-        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget 35.3 KB`,
+        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget ${kb(BUDGET_BYTES)}`,
     );
     for (const file of startup.after) {
       console.log(

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, FEED_ORIGIN } from './fixtures';
 import {
   FIXED_SCREENS,
   holdFeed,
@@ -65,6 +65,28 @@ for (const state of ['loaded', 'loading', 'error'] as FeedState[]) {
     expect(currentTabs).toEqual(CURRENT_TAB);
   });
 }
+
+test('pictures the feed sent without a text alternative get one, and axe finds nothing serious', async ({
+  page,
+}) => {
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/placetext.asp*`, async (route) => {
+    const reply = await route.fetch();
+    return route.fulfill({ response: reply, body: (await reply.text()).replaceAll(' alt=\\"\\"', '') });
+  });
+  await openApp(page);
+  const visit = { id: 'placepage', select: ['placeLink', '3101'] as [string, string] };
+  await showScreen(page, visit);
+  await settle(page, visit, 'loaded');
+  const pictures = page.locator('#placeText img');
+  await expect(pictures).toHaveCount(3);
+  expect(await pictures.evaluateAll((found) => found.map((picture) => picture.getAttribute('alt')))).toEqual([
+    'Picture 1 of 3',
+    'Picture 2 of 3',
+    'Picture 3 of 3',
+  ]);
+  const findings = await runAxe(page, AXE_OPTIONS);
+  expect(findings.filter((finding) => BLOCKING.has(finding.impact ?? ''))).toEqual([]);
+});
 
 test('home names itself with the logo inside its h1', async ({ page }) => {
   await openApp(page);

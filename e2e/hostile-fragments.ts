@@ -16,6 +16,14 @@ const ALERT = 'alert(1)';
 const PAGE = `<script>${POST}</script>`;
 const PAGE_B64 = btoa(PAGE);
 const SVG_B64 = btoa(`<svg xmlns="http://www.w3.org/2000/svg" onload="${ALERT}"/>`);
+/** A picture of one pixel as a data: address. */
+const PNG_DATA =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==';
+/** Somewhere that is not the app: a link, frame or plugin that reaches it has taken the user away. */
+const ELSEWHERE = 'https://elsewhere.example/';
+const PLAYER = 'https://player.example/embed/1';
+/** Taller than any phone screen: in a row, this is what must not come through. */
+const TALL = 'width="600" height="1400"';
 
 export type FragmentKind =
   | 'script element'
@@ -30,7 +38,12 @@ export type FragmentKind =
   | 'form'
   | 'overlay'
   | 'row forgery'
-  | 'clobbering';
+  | 'clobbering'
+  | 'image map'
+  | 'frame'
+  | 'plugin'
+  | 'parsed address'
+  | 'row media';
 
 export interface HostileFragment {
   /** Named when a check fails. */
@@ -302,4 +315,131 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<img name="getElementById"><img name="cookie"><form name="body"></form>`,
   ),
   f('clobbering', 'screen id', `<a id="home" name="home" href="#placepage">Home</a>`),
+
+  // Image maps and SVG links: each follows its address when tapped, like a link
+  f(
+    'image map',
+    'area over a picture',
+    `<img src="https://pictures.example/map.png" usemap="#user-content-m" width="300" height="150" alt="Map"><map name="m"><area href="${ELSEWHERE}" shape="rect" coords="0,0,300,150" alt="Elsewhere"></map>`,
+  ),
+  f(
+    'image map',
+    'area with a target of its own',
+    `<map name="n"><area href="${ELSEWHERE}" target="_top" shape="default" alt="Elsewhere"></map><img src="https://pictures.example/map.png" usemap="#user-content-n" width="300" height="150" alt="Map">`,
+  ),
+  f(
+    'image map',
+    'svg link',
+    `<svg width="300" height="60"><a href="${ELSEWHERE}"><rect width="300" height="60"/></a></svg>`,
+  ),
+  f(
+    'image map',
+    'svg xlink link',
+    `<svg width="300" height="60"><a xlink:href="${ELSEWHERE}" target="_top"><rect width="300" height="60"/></a></svg>`,
+  ),
+
+  // Frames: another site's page inside the app's
+  f('frame', 'plain frame', `<iframe src="${PLAYER}" width="300" height="170"></iframe>`),
+  f(
+    'frame',
+    'frame with a sandbox of its own',
+    `<iframe src="${PLAYER}" sandbox="allow-scripts allow-top-navigation allow-modals allow-forms allow-downloads"></iframe>`,
+  ),
+  f(
+    'frame',
+    'frame asking for every power',
+    `<iframe src="${PLAYER}" allow="camera; microphone; geolocation; autoplay; fullscreen; payment *"></iframe>`,
+  ),
+  f('frame', 'frame over plain http', `<iframe src="http://player.example/embed/1"></iframe>`),
+  f(
+    'frame',
+    "frame telling the app's address",
+    `<iframe src="${PLAYER}" referrerpolicy="unsafe-url"></iframe>`,
+  ),
+
+  // Objects and embeds, which no sandbox reaches: only media may stay
+  f('plugin', 'object page', `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>`),
+  f('plugin', 'embed page', `<embed src="${ELSEWHERE}page.html">`),
+  f(
+    'plugin',
+    'object page claiming video',
+    `<object data="${ELSEWHERE}page.html" type="video/mp4"></object>`,
+  ),
+  f('plugin', 'embed clip served as a page', `<embed src="${ELSEWHERE}clip.mp4" type="text/html">`),
+  f(
+    'plugin',
+    'object movie',
+    `<object data="${ELSEWHERE}movie.swf" type="application/x-shockwave-flash"><param name="allowScriptAccess" value="always"></object>`,
+  ),
+  f('plugin', 'embed document', `<embed src="${ELSEWHERE}file.pdf" type="application/pdf">`),
+
+  // Addresses the browser's own parser reads otherwise than a test of their first letters does
+  f(
+    'parsed address',
+    'css escape in a scheme',
+    `<div style="background:url('da\\9 ta:image/svg+xml;base64,${SVG_B64}')">x</div>`,
+  ),
+  f(
+    'parsed address',
+    'css escape to a file',
+    `<div style="background-image:url(fi\\9 le:///etc/hostname)">x</div>`,
+  ),
+  f(
+    'parsed address',
+    'image-set with an escape',
+    `<div style="background-image:image-set('da\\9 ta:${PNG_DATA.slice(5)}' 1x)">x</div>`,
+  ),
+  f(
+    'parsed address',
+    'tab in a css scheme',
+    `<div style="background:url('da&#9;ta:${PNG_DATA.slice(5)}')">x</div>`,
+  ),
+  f(
+    'parsed address',
+    'content address in css',
+    `<div style="background:url('con&#9;tent://media/external/images/1')">x</div>`,
+  ),
+  f(
+    'parsed address',
+    'second srcset candidate',
+    `<img src="https://pictures.example/a.png" srcset="https://pictures.example/a.png 1x, ${PNG_DATA} 2x">`,
+  ),
+  f(
+    'parsed address',
+    'srcset candidate after a control character',
+    `<img srcset="https://pictures.example/a.png 1x,\u0001${PNG_DATA} 2x">`,
+  ),
+  f(
+    'parsed address',
+    'picture source to a file',
+    `<picture><source srcset="https://pictures.example/a.webp 1x, fi&#9;le:///etc/hostname 2x"><img src="https://pictures.example/a.png"></picture>`,
+  ),
+  f('parsed address', 'link that only begins like one', `<a href="https:javascript:${ALERT}">Tap</a>`),
+  f('parsed address', 'link to no host', `<a href="http://">Tap</a>`),
+
+  // Media in what must stay one row of a list
+  f('row media', 'frame in a title', `<iframe src="${PLAYER}" ${TALL}></iframe>Title`),
+  f(
+    'row media',
+    'object in a title',
+    `<object data="https://media.example/clip.mp4" type="video/mp4" ${TALL}></object>Title`,
+  ),
+  f(
+    'row media',
+    'embed in a title',
+    `<embed src="https://media.example/clip.mp4" type="video/mp4" ${TALL}>Title`,
+  ),
+  f(
+    'row media',
+    'video in a title',
+    `<video src="https://media.example/clip.mp4" ${TALL} controls></video>Title`,
+  ),
+  f('row media', 'picture in a title', `<img src="https://pictures.example/x.png" ${TALL}>Title`),
+  f('row media', 'table in a title', `<table><tr><td style="height:1400px">Cell</td></tr></table>Title`),
+  f(
+    'row media',
+    'details in a title',
+    `<details open><summary>More</summary><div style="height:1400px">x</div></details>Title`,
+  ),
+  f('row media', 'tall span in a title', `<span style="display:block;height:1400px">Title</span>`),
 ];

@@ -14,7 +14,8 @@ import {
 // Every hostile fragment through every rich-text field the screens show, in Chromium. A list takes all the
 // fragments at once, one row each; a title or detail takes one fragment per visit. The checks are those of
 // `page-probe.ts`, and on top: nothing ran (no flag, no message, no dialog, no page error, no frame of
-// another scheme, the page never left).
+// another scheme, the page never left), and the page's content policy had nothing to refuse: the sanitizer
+// let through nothing the policy would stop.
 
 const FRAGMENTS = HOSTILE_FRAGMENTS;
 /** Row IDs 1…n carry fragments 0…n-1. */
@@ -39,10 +40,16 @@ async function watchPage(page: Page): Promise<Watch> {
   });
   page.on('pageerror', (error) => watch.pageErrors.push(error.message));
   await page.addInitScript(
-    ({ flag, message }) =>
+    ({ flag, message }) => {
       window.addEventListener('message', (event) => {
         if (event.data === message) (window as unknown as Record<string, unknown>)[flag] = 1;
-      }),
+      });
+      const reports: string[] = [];
+      (window as unknown as Record<string, unknown>).qmPolicyReports = reports;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        reports.push(`${event.effectiveDirective} refused ${event.blockedURI.slice(0, 60)}`),
+      );
+    },
     { flag: PWNED_FLAG, message: PWNED_MESSAGE },
   );
   await page.addInitScript(installInspector);
@@ -82,6 +89,8 @@ async function traces(page: Page, watch: Watch): Promise<string[]> {
     if (globals[flag] !== undefined) found.push('a payload set its flag');
     if (globals.qmSentinel !== 1) found.push('the page was replaced');
     if (location.pathname !== '/') found.push(`the page went to ${location.href}`);
+    const reports = (globals.qmPolicyReports as string[] | undefined) ?? [];
+    found.push(...reports.splice(0).map((report) => `the content policy: ${report}`));
     return found;
   }, PWNED_FLAG);
   const frames = page
@@ -122,7 +131,7 @@ function tally(walk: string) {
       const figures = [...rows.values()];
       const note = ran.length === 0 ? undefined : `${walk}: ${ran.join('; ')}`;
       figures.push({
-        input: 'markup: pages watched for code that ran',
+        input: 'markup: pages watched for code that ran and for policy reports',
         tried: 1,
         handled: note ? 0 : 1,
         note,

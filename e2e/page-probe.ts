@@ -106,6 +106,24 @@ export function installInspector(): void {
     'usemap',
   ]);
   const SET_ATTRIBUTES = new Set(['srcset', 'imagesrcset']);
+  const WEB = new Set(['http:', 'https:']);
+  const XLINK = 'http://www.w3.org/1999/xlink';
+  const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+  const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
+  const MEDIA_ENDING = /\.(?:mp4|m4v|webm|ogv|ogg|oga|opus|mp3|m4a|aac|wav|flac|mov|3gp)$/i;
+  /** Style properties that take a picture; their computed values hold absolute addresses, escapes undone. */
+  const PICTURE_PROPERTIES = [
+    'background-image',
+    'list-style-image',
+    'border-image-source',
+    'mask-image',
+    '-webkit-mask-image',
+    'cursor',
+    'content',
+    'shape-outside',
+  ];
+  /** Taller than this, a list row or a check box label is no longer one row of a list. */
+  const ROW_HEIGHT_LIMIT = 120;
   const FORBIDDEN_IN_FEED =
     'script, style, base, meta, link, form, input, button, select, textarea, option, template, [srcdoc]';
 
@@ -172,12 +190,69 @@ export function installInspector(): void {
     }
   }
 
+  /** Links, frames, plugins and style pictures inside one piece of feed markup, as the browser reads them. */
+  function scanFeedMarkup(rich: Element, findings: Finding[]): void {
+    for (const link of rich.querySelectorAll('a, area')) {
+      const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+      if (href === null) continue;
+      if (link.getAttribute('target') !== '_blank')
+        findings.push({
+          rowId: rowIdOf(link),
+          problem: `a ${link.localName} to ${href} that opens inside the app`,
+        });
+      if (schemeOf(href) === undefined)
+        findings.push({
+          rowId: rowIdOf(link),
+          problem: `a ${link.localName} to ${href}, which no browser can read`,
+        });
+    }
+    for (const frame of rich.querySelectorAll('iframe')) {
+      const features = (frame.getAttribute('allow') ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/)[0] ?? '')
+        .filter((feature) => feature !== '' && !FRAME_FEATURES.has(feature));
+      if (
+        frame.getAttribute('sandbox') !== FRAME_SANDBOX ||
+        frame.getAttribute('referrerpolicy') !== 'no-referrer' ||
+        schemeOf(frame.getAttribute('src') ?? '') !== 'https:' ||
+        features.length > 0
+      )
+        findings.push({ rowId: rowIdOf(frame), problem: `a frame ${frame.outerHTML.slice(0, 120)}` });
+    }
+    for (const plugin of rich.querySelectorAll('object, embed')) {
+      const address = plugin.getAttribute(plugin.localName === 'object' ? 'data' : 'src') ?? '';
+      const type = plugin.getAttribute('type');
+      const isMedia =
+        WEB.has(schemeOf(address) ?? '') &&
+        MEDIA_ENDING.test(new URL(address, document.baseURI).pathname) &&
+        (type === null || /^(?:video|audio)\//i.test(type));
+      if (!isMedia)
+        findings.push({ rowId: rowIdOf(plugin), problem: `a ${plugin.localName} of ${address} (${type})` });
+    }
+    for (const element of [rich, ...rich.querySelectorAll('*')]) {
+      const computed = getComputedStyle(element);
+      for (const property of PICTURE_PROPERTIES) {
+        for (const match of computed.getPropertyValue(property).matchAll(/url\("((?:[^"\\]|\\.)*)"\)/g)) {
+          const address = (match[1] ?? '').replace(/\\(.)/g, '$1');
+          if (!WEB.has(schemeOf(address) ?? ''))
+            findings.push({ rowId: rowIdOf(element), problem: `${property} from ${address.slice(0, 60)}` });
+        }
+      }
+    }
+  }
+
   function scanDocument(findings: Finding[]): void {
     if (document.querySelector('base')) findings.push({ problem: 'a base element' });
-    if (document.querySelector('meta[http-equiv]')) findings.push({ problem: 'a meta http-equiv element' });
+    // The page's own content policy stands in its head; feed markup only ever lands in the body.
+    if (
+      document.body.querySelector('meta[http-equiv]') ||
+      document.head.querySelectorAll('meta[http-equiv]').length > 1
+    )
+      findings.push({ problem: 'a meta http-equiv element' });
     if (document.forms.length > 0) findings.push({ problem: 'a form' });
     if (document.querySelector('#app script')) findings.push({ problem: 'a script element in the app' });
     for (const element of document.querySelectorAll('.qm-rich')) {
+      scanFeedMarkup(element, findings);
       for (const inner of element.querySelectorAll(FORBIDDEN_IN_FEED))
         findings.push({ rowId: rowIdOf(inner), problem: `${inner.tagName} in feed markup` });
       for (const named of element.querySelectorAll('[id], [name]')) {
@@ -243,6 +318,9 @@ export function installInspector(): void {
       if (parts.join() !== 'SPAN.qm-thumb,DIV.qm-row-heading qm-rich,DIV.qm-row-line qm-rich')
         findings.push({ rowId, problem: `the row link holds ${parts.join()}` });
       row.scrollIntoView({ block: 'center' });
+      const height = row.getBoundingClientRect().height;
+      if (height > ROW_HEIGHT_LIMIT)
+        findings.push({ rowId, problem: `the row is ${Math.round(height)}px tall` });
       for (const part of [
         link.querySelector('.qm-thumb'),
         link.querySelector('.qm-row-heading'),
@@ -281,6 +359,9 @@ export function installInspector(): void {
       )
         findings.push({ rowId, problem: `the check box label holds ${parts.join()}` });
       label.scrollIntoView({ block: 'center' });
+      const height = label.getBoundingClientRect().height;
+      if (height > ROW_HEIGHT_LIMIT)
+        findings.push({ rowId, problem: `the check box label is ${Math.round(height)}px tall` });
       const centre = input ? visibleCentre(input) : undefined;
       const hit = centre ? document.elementFromPoint(...centre) : null;
       if (centre && (!hit || !label.contains(hit)))

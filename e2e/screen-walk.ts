@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, FEED_ORIGIN } from './fixtures';
 
@@ -88,11 +89,16 @@ export async function settle(page: Page, visit: Visit, state: FeedState): Promis
   }
 }
 
-/** Opens the app on home with axe-core ready to run. */
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/**
+ * Opens the app on home with axe-core ready to run. The page's content policy refuses a script element of
+ * ours; the test runner's own evaluation is not the page's, and the policy leaves it be.
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  await page.evaluate(AXE_SOURCE);
 }
 
 export interface AxeFinding {

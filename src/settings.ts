@@ -1,25 +1,30 @@
+import {
+  DEFAULT_DIRECTIONS_URL,
+  DEFAULT_FEED_BASE_URL,
+  DEFAULT_INFO_SITE_BASE_URL,
+  DEFAULT_MAP_ATTRIBUTION,
+  DEFAULT_MAP_TILE_URL,
+} from './settings-defaults';
+
 // Outside addresses the app talks to. Fixed in the build; a VITE_ variable at build time may override each.
 // The running app reads no configuration.
 
 const env = import.meta.env;
 
 /** Scheme and host of the maker's feed server; the feed paths are appended to it. */
-export const feedBaseUrl: string = env.VITE_FEED_BASE_URL || 'http://feeds.quillmoor.example';
+export const feedBaseUrl: string = env.VITE_FEED_BASE_URL || DEFAULT_FEED_BASE_URL;
 
 /** Scheme and host of the maker's website, home of the booking forms. */
-export const infoSiteBaseUrl: string = env.VITE_INFO_SITE_BASE_URL || 'https://www.quillmoor.example';
+export const infoSiteBaseUrl: string = env.VITE_INFO_SITE_BASE_URL || DEFAULT_INFO_SITE_BASE_URL;
 
 /** Road-map tiles for the street maps, in the usual {z}/{x}/{y} form. */
-export const mapTileUrl: string = env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const mapTileUrl: string = env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
 
 /** Credit line the tile licence requires; HTML, shown small in a corner of every map. */
-export const mapAttribution: string =
-  env.VITE_MAP_ATTRIBUTION ||
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+export const mapAttribution: string = env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_ATTRIBUTION;
 
 /**
  * Routing page for Directions outside the phone shell; {lat}, {lon} and {label} stand for the item's point
  * and plain-text title, each put in encoded. The default asks the map's own site for a route to that point.
  */
-export const directionsUrl: string =
-  env.VITE_DIRECTIONS_URL || 'https://www.openstreetmap.org/directions?route=%3B{lat}%2C{lon}';
+export const directionsUrl: string = env.VITE_DIRECTIONS_URL || DEFAULT_DIRECTIONS_URL;

@@ -4,15 +4,20 @@ import { goBack, isScreen, navigate } from '../platform/screens';
 import { isDisabled } from '../platform/views';
 import { isRowKind, selectRow } from '../stores';
 
+/** Elements that follow an address when tapped: links, image-map areas and, by the same name, SVG links. */
+const FOLLOWS = 'a, area';
+const XLINK = 'http://www.w3.org/1999/xlink';
+
 /**
  * One delegated listener for every link of the app, so rows drawn at any time work: feed links and
  * external buttons open outside, disabled buttons do nothing, rows select and then navigate.
  */
 export function onClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
-  const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+  const anchor =
+    event.target instanceof Element ? event.target.closest<HTMLElement | SVGElement>(FOLLOWS) : null;
   if (!anchor) return;
-  const href = anchor.getAttribute('href') ?? '';
+  const href = anchor.getAttribute('href') ?? anchor.getAttributeNS(XLINK, 'href') ?? '';
   if (anchor.closest('.qm-rich')) {
     event.preventDefault();
     if (isOpenableAddress(href)) externalOpener.open(href.trim());

@@ -282,3 +282,56 @@ describe('Website', () => {
     expect(currentScreen()).toBe('placepage');
   });
 });
+
+describe('links in a feed body', () => {
+  let open: ReturnType<typeof vi.fn<(address: string) => void>>;
+
+  beforeEach(() => {
+    open = vi.fn<(address: string) => void>();
+    vi.spyOn(externalOpener, 'open').mockImplementation(open);
+  });
+
+  it.each([
+    ['a link', '<a href="https://ok.example/">Site</a>', 'a'],
+    [
+      'an image-map area',
+      '<map name="m"><area href="https://ok.example/" shape="default" alt="Site"></map>',
+      'area',
+    ],
+    [
+      'an SVG link',
+      '<svg><a href="https://ok.example/"><rect width="9" height="9"></rect></a></svg>',
+      'rect',
+    ],
+    [
+      'an SVG link of the older kind',
+      '<svg><a xlink:href="https://ok.example/"><rect width="9" height="9"></rect></a></svg>',
+      'rect',
+    ],
+  ])('%s opens outside while the app stays on its screen', (_case, body, tapped) => {
+    drawings.place({ PageText: body });
+    const screen = currentScreen();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    document.querySelector(`#placeText ${tapped}`)?.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://ok.example/');
+    expect(currentScreen()).toBe(screen);
+  });
+
+  it.each(['https:javascript:alert(1)', 'http://', 'java\tscript:alert(1)'])(
+    'a link to %o, however it got there, opens nothing and throws nothing',
+    (address) => {
+      vi.mocked(externalOpener.open).mockRestore();
+      const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => {
+        throw new SyntaxError('invalid URL');
+      });
+      drawings.place({ PageText: '<a href="https://ok.example/">Site</a>' });
+      const screen = currentScreen();
+      const link = document.querySelector('#placeText a');
+      link?.setAttribute('href', address);
+      expect(() => tap(link as Element)).not.toThrow();
+      expect(windowOpen).not.toHaveBeenCalled();
+      expect(currentScreen()).toBe(screen);
+    },
+  );
+});

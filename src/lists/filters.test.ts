@@ -97,14 +97,14 @@ async function openPlaceCategory(
 }
 
 describe('the filter screens', () => {
-  it('draw one box per filter entry, with its name formatted and sanitized, its ID and its tick', async () => {
+  it('draw one box per filter entry, with its name formatted and sanitized to one line, its ID and its tick', async () => {
     await openEvents([...EVENT_FILTERS, filterEntry(24, '<img src="x" onerror="alert(1)">Kids')]);
     tap('#whatson a[href="#eventsfilter"]');
     expect(boxes('fsEventFilter')).toEqual([
       { value: '21', label: 'Music', isTicked: false },
       { value: '22', label: 'Theatre &amp; <b>Film</b>', isTicked: false },
       { value: '23', label: 'Category 23', isTicked: false },
-      { value: '24', label: '<img src="x">Kids', isTicked: false },
+      { value: '24', label: 'Kids', isTicked: false },
     ]);
     choose('eventFilterCheckbox', '22');
     await applyFilter('eventsfilter');

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_FRAGMENTS } from '../../e2e/hostile-fragments';
+import { pageScheme, sourceSetAddresses, styleAddresses } from '../test-support/addresses';
 import { richText, type RichTextPlace } from './rich-text';
 
 // The sanitizer alone, under jsdom's parser. The proof that nothing runs and nothing escapes is the browser
 // test (e2e/hostile-markup.test.ts); this one says which markup comes out, quickly, for every fragment.
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+const XLINK = 'http://www.w3.org/1999/xlink';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
+const MEDIA_ENDING = /\.(?:mp4|m4v|webm|ogv|ogg|oga|opus|mp3|m4a|aac|wav|flac|mov|3gp)$/i;
+/** What a row may hold: text and formatting that stays on its line. */
+const ROW_TAGS = new Set(
+  'b strong i em u s strike del ins mark small big sub sup br wbr span font abbr cite code kbd samp var dfn q time bdi bdo'.split(
+    ' ',
+  ),
+);
 const ADDRESSES = [
   'href',
   'src',
@@ -34,8 +46,46 @@ const FRIENDLY_FRAGMENTS: readonly { name: string; html: string; keeps: string }
   },
   {
     name: 'gallery picture',
-    html: '<img class="AppGallery" src="https://pictures.example/a.png">',
-    keeps: '<img class="AppGallery" src="https://pictures.example/a.png">',
+    html: '<img class="AppGallery" src="https://pictures.example/a.png" alt="The quay">',
+    keeps: '<img class="AppGallery" src="https://pictures.example/a.png" alt="The quay">',
+  },
+  {
+    name: 'picture from the app itself',
+    html: '<img src="/pictures/bed.svg" alt="">',
+    keeps: '<img src="/pictures/bed.svg" alt="">',
+  },
+  {
+    name: 'picture with sources',
+    html: '<img src="a.png" srcset="https://p.example/a,1.png 1x, b.png 2x" alt="">',
+    keeps: '<img src="a.png" srcset="https://p.example/a,1.png 1x, b.png 2x" alt="">',
+  },
+  {
+    name: 'player in a frame',
+    html: '<iframe src="https://player.example/embed/1" allow="autoplay; fullscreen; encrypted-media" allowfullscreen></iframe>',
+    keeps:
+      '<iframe src="https://player.example/embed/1" allow="fullscreen; encrypted-media" allowfullscreen=""' +
+      ` sandbox="${FRAME_SANDBOX}" referrerpolicy="no-referrer"></iframe>`,
+  },
+  {
+    name: 'video object',
+    html: '<object data="https://media.example/abbey-tour.mp4" type="video/mp4"></object>',
+    keeps: '<object data="https://media.example/abbey-tour.mp4" type="video/mp4"></object>',
+  },
+  {
+    name: 'sound embed without a type',
+    html: '<embed src="https://media.example/bells.MP3?v=2">',
+    keeps: '<embed src="https://media.example/bells.MP3?v=2">',
+  },
+  {
+    name: 'image map that opens outside',
+    html: '<map name="m"><area href="https://ok.example/" alt="Quay" shape="default"></map>',
+    keeps:
+      '<map name="user-content-m"><area href="https://ok.example/" alt="Quay" shape="default" target="_blank" rel="noopener noreferrer"></map>',
+  },
+  {
+    name: 'styled text',
+    html: '<span style="color: red; background: url(&quot;https://p.example/a.png&quot;)">Red</span>',
+    keeps: '<span style="color: red; background: url(&quot;https://p.example/a.png&quot;)">Red</span>',
   },
   { name: 'entities', html: 'Caf&eacute; &lt;open&gt;', keeps: 'Café &lt;open&gt;' },
 ];
@@ -55,11 +105,14 @@ function faultsOf(clean: string): string[] {
       if (/^on/i.test(name)) faults.push(`${name} on ${element.tagName}`);
       if (['srcdoc', 'popover'].includes(name)) faults.push(`${name} on ${element.tagName}`);
       if (name.startsWith('data-')) faults.push(`${name} on ${element.tagName}`);
-      if (ADDRESSES.includes(name) && !ALLOWED_SCHEMES.has(new URL(value, 'http://app.test/').protocol))
+      if (ADDRESSES.includes(name) && !ALLOWED_SCHEMES.has(pageScheme(value)))
         faults.push(`${name}=${value}`);
-      if (name === 'srcset' && /(?:^|,)\s*(?:javascript|vbscript|data):/i.test(value))
+      if (
+        name === 'srcset' &&
+        sourceSetAddresses(value).some((address) => !WEB_SCHEMES.has(pageScheme(address)))
+      )
         faults.push(`srcset=${value}`);
-      if (name === 'style' && /url\(\s*['"]?\s*(?:javascript|vbscript|data):/i.test(value))
+      if (name === 'style' && styleAddresses(value).some((address) => !WEB_SCHEMES.has(pageScheme(address))))
         faults.push(`style=${value}`);
       if ((name === 'id' || name === 'name') && !value.startsWith('user-content-'))
         faults.push(`${name}=${value}`);
@@ -67,6 +120,32 @@ function faultsOf(clean: string): string[] {
     }
   }
   for (const element of holder.querySelectorAll(NEVER)) faults.push(`a ${element.tagName} element`);
+  for (const link of holder.querySelectorAll('a, area')) {
+    const isFollowed = link.hasAttribute('href') || link.hasAttributeNS(XLINK, 'href');
+    if (isFollowed && link.getAttribute('target') !== '_blank')
+      faults.push(`a ${link.localName} that opens inside`);
+  }
+  for (const frame of holder.querySelectorAll('iframe')) {
+    if (frame.getAttribute('sandbox') !== FRAME_SANDBOX)
+      faults.push(`a frame sandboxed as ${frame.getAttribute('sandbox')}`);
+    if (frame.getAttribute('referrerpolicy') !== 'no-referrer') faults.push("a frame told the app's address");
+    if (pageScheme(frame.getAttribute('src') ?? '') !== 'https:')
+      faults.push('a frame not from an https page');
+    const features = (frame.getAttribute('allow') ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/)[0] ?? '');
+    for (const feature of features)
+      if (feature !== '' && !FRAME_FEATURES.has(feature)) faults.push(`a frame allowed ${feature}`);
+  }
+  for (const plugin of holder.querySelectorAll('object, embed')) {
+    const address = plugin.getAttribute(plugin.localName === 'object' ? 'data' : 'src') ?? '';
+    const type = plugin.getAttribute('type');
+    const isMedia =
+      pageScheme(address).startsWith('http') &&
+      MEDIA_ENDING.test(new URL(address, document.baseURI).pathname) &&
+      (type === null || /^(?:video|audio)\//i.test(type));
+    if (!isMedia) faults.push(`a ${plugin.localName} of ${address} (${type})`);
+  }
   return faults;
 }
 
@@ -99,8 +178,48 @@ describe('richText in a row', () => {
     },
   );
 
+  it.each(HOSTILE_FRAGMENTS.map((fragment) => [fragment.name, fragment.html]))(
+    '%s keeps only text and formatting that stays on its line',
+    (_name, html) => {
+      const kept = [...parse(richText(html, 'row')).querySelectorAll('*')].map(
+        (element) => element.localName,
+      );
+      expect(kept.filter((name) => !ROW_TAGS.has(name))).toEqual([]);
+      expect(parse(richText(html, 'row')).querySelector('[style]')).toBeNull();
+    },
+  );
+
   it('keeps the text of links and list items, without them', () => {
     expect(richText('<a href="https://ok.example/">Site</a> and <li>item</li>', 'row')).toBe('Site and item');
+  });
+});
+
+describe('richText gives every feed picture a text alternative', () => {
+  it.each([
+    [
+      'three without, numbered in order',
+      '<img src="a.png"><img src="b.png"><img src="c.png">',
+      ['Picture 1 of 3', 'Picture 2 of 3', 'Picture 3 of 3'],
+    ],
+    [
+      'one the feed named keeps its name',
+      '<img src="a.png" alt="The quay"><img src="b.png">',
+      ['The quay', 'Picture 2 of 2'],
+    ],
+    ['an empty one the feed sent stays empty', '<img src="a.png" alt="">', ['']],
+    [
+      'a one-pixel counter is decoration',
+      '<img src="https://count.example/p.gif" width="1" height="1">',
+      [''],
+    ],
+    [
+      'a picture inside a link names it',
+      '<a href="https://ok.example/"><img src="a.png"></a>',
+      ['Picture 1 of 1'],
+    ],
+  ])('%s', (_name, html, alternatives) => {
+    const pictures = [...parse(richText(html)).querySelectorAll('img')];
+    expect(pictures.map((picture) => picture.getAttribute('alt'))).toEqual(alternatives);
   });
 });
 

@@ -5,7 +5,7 @@ import DOMPurify from 'dompurify';
 // media from web addresses do.
 
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;
+/** Attributes whose value the browser fetches or follows as one address. */
 const URI_ATTRIBUTES = [
   'href',
   'src',
@@ -17,59 +17,149 @@ const URI_ATTRIBUTES = [
   'background',
   'cite',
 ];
-const MEDIA_TAGS = new Set(['OBJECT', 'EMBED', 'IFRAME']);
-const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const XLINK = 'http://www.w3.org/1999/xlink';
 
-function isAllowedAddress(value: string): boolean {
-  const scheme = SCHEME.exec(value)?.[1]?.toLowerCase();
-  return scheme === undefined || ALLOWED_SCHEMES.has(scheme);
+/**
+ * The scheme the browser reads in an address, resolving it against the page as it will: its parser drops
+ * leading control characters and every tab and line break, so `da\tta:` is a data: address. None when the
+ * browser could not read it at all.
+ */
+function schemeOf(address: string, base?: string): string | undefined {
+  try {
+    return new URL(address, base).protocol;
+  } catch {
+    return undefined;
+  }
 }
 
-function isAbsoluteWebAddress(value: string): boolean {
-  return /^\s*https?:\/\//i.test(value);
+/** Whether the page would read the address, as a picture or a frame would, as a web address. */
+export function readsAsWebAddress(address: string): boolean {
+  return WEB_SCHEMES.has(schemeOf(address, document.baseURI) ?? '');
 }
 
-/** Addresses inside a style: url(…) and the quoted texts of image-set() and its kin. */
+/** A web address that names its own host: a frame or plugin from a path would load inside the app's origin. */
+function isAbsoluteWebAddress(address: string): boolean {
+  return WEB_SCHEMES.has(schemeOf(address) ?? '');
+}
+
+/** Elements that follow their address when tapped: HTML links, image-map areas and SVG links. */
+function isLink(element: Element): boolean {
+  return element.localName === 'a' || element.localName === 'area';
+}
+
+/**
+ * Whether every address in a srcset reads as a web address. Cutting at every space and comma finds the
+ * start of each candidate the browser reads (and some pieces more), and a piece that ends at a comma still
+ * holds its candidate's scheme, since a comma cannot stand in one.
+ */
+function isWebSourceSet(value: string): boolean {
+  return value
+    .split(/[\s,]+/)
+    .filter((piece) => piece !== '')
+    .every(readsAsWebAddress);
+}
+
+/** Addresses inside a style: url(…) and every quoted text, which image-set() and its kin take as one. */
 const STYLE_ADDRESS = /url\(\s*(['"]?)([^'")]*)\1\s*\)|(['"])(.*?)\3/gi;
 
-/** Whether a style names an address of another scheme; the browser's own reading has CSS escapes undone. */
+/**
+ * Whether a style may name an address that is not a web address. A CSS escape (`da\9 ta:`) makes the
+ * browser read another address than the text shows, so a style with any backslash goes too.
+ */
 function hasForeignStyleAddress(element: Element): boolean {
   const styled = element as Partial<ElementCSSInlineStyle>;
   const texts = [element.getAttribute('style') ?? '', styled.style?.cssText ?? ''];
-  return texts.some((text) =>
-    [...text.matchAll(STYLE_ADDRESS)].some((match) => !isAllowedAddress(match[2] ?? match[4] ?? '')),
+  return texts.some(
+    (text) =>
+      text.includes('\\') ||
+      [...text.matchAll(STYLE_ADDRESS)].some((match) => !readsAsWebAddress(match[2] ?? match[4] ?? '')),
   );
+}
+
+/** What a frame from the feed may do: run a player from its own origin and open new windows, nothing more. */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+/** The powers a player may ask for in a frame's `allow`. */
+const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
+const MEDIA_TYPE = /^\s*(?:video|audio)\//i;
+const MEDIA_ENDING = /\.(?:mp4|m4v|webm|ogv|ogg|oga|opus|mp3|m4a|aac|wav|flac|mov|3gp)$/i;
+
+/** The feed's `allow`, kept only for the powers a player needs; its origin lists go, so each is the frame's own. */
+function frameFeatures(allow: string | null): string | undefined {
+  const kept = (allow ?? '')
+    .split(';')
+    .map((entry) => entry.trim().split(/\s+/)[0]?.toLowerCase() ?? '')
+    .filter((feature) => FRAME_FEATURES.has(feature));
+  return kept.length === 0 ? undefined : [...new Set(kept)].join('; ');
+}
+
+/** Whether an object or embed plays media: a plugin cannot be sandboxed, so nothing else may stay. */
+function isMediaPlugin(element: Element, address: string | null): boolean {
+  if (address === null || !isAbsoluteWebAddress(address)) return false;
+  const type = element.getAttribute('type');
+  if (type !== null && !MEDIA_TYPE.test(type)) return false;
+  return MEDIA_ENDING.test(new URL(address).pathname);
 }
 
 function cleanAttributes(node: Node): void {
   const element = node as Element;
   if (typeof element.getAttribute !== 'function') return;
+  const isFeedLink = isLink(element);
   for (const name of URI_ATTRIBUTES) {
     const value = element.getAttribute(name);
-    if (value !== null && !isAllowedAddress(value)) element.removeAttribute(name);
+    if (value === null) continue;
+    const schemes = isFeedLink && (name === 'href' || name === 'xlink:href') ? LINK_SCHEMES : WEB_SCHEMES;
+    if (!schemes.has(schemeOf(value, document.baseURI) ?? '')) element.removeAttribute(name);
   }
+  const sourceSet = element.getAttribute('srcset');
+  if (sourceSet !== null && !isWebSourceSet(sourceSet)) element.removeAttribute('srcset');
   if (element.hasAttribute('style') && hasForeignStyleAddress(element)) element.removeAttribute('style');
   // The app's own class names would dress feed markup up as rows, buttons or screens.
   const classes = [...(element.classList ?? [])].filter((name) => name.startsWith('qm-'));
   if (classes.length > 0) element.classList.remove(...classes);
   if (element.getAttribute('class') === '') element.removeAttribute('class');
-  // A frame or plugin from a relative address would load inside the app's own origin.
-  if (MEDIA_TAGS.has(element.tagName)) {
-    for (const name of ['src', 'data']) {
-      const value = element.getAttribute(name);
-      if (value !== null && !isAbsoluteWebAddress(value)) element.removeAttribute(name);
+  switch (element.tagName) {
+    case 'IFRAME': {
+      // Over plain HTTP anyone on the way could swap the framed page, so a frame is an https page or nothing.
+      const address = element.getAttribute('src');
+      if (address === null || schemeOf(address) !== 'https:') {
+        element.remove();
+        return;
+      }
+      element.setAttribute('sandbox', FRAME_SANDBOX);
+      element.setAttribute('referrerpolicy', 'no-referrer');
+      const features = frameFeatures(element.getAttribute('allow'));
+      if (features === undefined) element.removeAttribute('allow');
+      else element.setAttribute('allow', features);
+      return;
     }
+    case 'OBJECT':
+    case 'EMBED':
+      if (!isMediaPlugin(element, element.getAttribute(element.tagName === 'OBJECT' ? 'data' : 'src')))
+        element.remove();
+      return;
   }
   // Followed inside the app's one document, a link would replace the whole app: it opens outside.
-  if (element.tagName === 'A' && element.hasAttribute('href')) {
+  if (isFeedLink && (element.hasAttribute('href') || element.hasAttributeNS(XLINK, 'href'))) {
     element.setAttribute('target', '_blank');
     element.setAttribute('rel', 'noopener noreferrer');
   }
 }
 
+/** Attributes that only a frame from the feed carries, and only as the hook above sets them. */
+const FRAME_ATTRIBUTES = ['sandbox', 'allow', 'referrerpolicy'];
+
+function cleanElement(node: Node): void {
+  const element = node as Element;
+  if (typeof element.getAttribute !== 'function') return;
+  if (element.tagName !== 'IFRAME') for (const name of FRAME_ATTRIBUTES) element.removeAttribute(name);
+  cleanAttributes(element);
+}
+
 const CONFIG = {
   ADD_TAGS: ['object', 'embed', 'iframe'],
-  ADD_ATTR: ['target', 'data', 'allowfullscreen', 'frameborder'],
+  ADD_ATTR: ['target', 'data', 'allowfullscreen', 'frameborder', ...FRAME_ATTRIBUTES],
   FORBID_TAGS: [
     'style',
     'form',
@@ -95,35 +185,109 @@ const CONFIG = {
     'commandfor',
   ],
   ALLOWED_URI_REGEXP: SAFE_URI,
+  ADD_FORBID_CONTENTS: ['qm-style', 'qm-base'],
   // Rows carry their kind and ID in data- attributes; feed markup must not forge them.
   ALLOW_DATA_ATTR: false,
   // Feed ids and names are prefixed, so they can never stand in for the app's own elements.
   SANITIZE_NAMED_PROPS: true,
-};
+} satisfies Parameters<typeof DOMPurify.sanitize>[1];
 
 /**
- * Where the markup goes. A list row holds its texts inside its own link, in a list: there a feed link, or a
- * list item outside a list of its own, would close the row's link or the row itself when the list is parsed,
- * so in a row both keep only their content.
+ * What a row keeps: text and the formatting that stays on its line. A row holds its texts inside its own
+ * link, in a list, so a feed link or list item would close the row's link or the row itself when the list is
+ * parsed; and media, tables or blocks would make one row as tall as the screen and cover its own link.
  */
+const ROW_TAGS = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'strike',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'big',
+  'sub',
+  'sup',
+  'br',
+  'wbr',
+  'span',
+  'font',
+  'abbr',
+  'cite',
+  'code',
+  'kbd',
+  'samp',
+  'var',
+  'dfn',
+  'q',
+  'time',
+  'bdi',
+  'bdo',
+];
+
+/** Where the markup goes: a detail body, title or label keeps its media; a list row or check box label does not. */
 export type RichTextPlace = 'block' | 'row';
 
 const CONFIGS: Record<RichTextPlace, typeof CONFIG> = {
   block: CONFIG,
-  row: { ...CONFIG, FORBID_TAGS: [...CONFIG.FORBID_TAGS, 'a', 'li'] },
+  // A style could still make a span a block as tall as the screen.
+  row: {
+    ...CONFIG,
+    ALLOWED_TAGS: ROW_TAGS,
+    ADD_TAGS: [],
+    FORBID_ATTR: [...CONFIG.FORBID_ATTR, 'style'],
+  } as typeof CONFIG,
 };
 // One sanitizer per place, each given its configuration once: a configuration handed to every call is
 // read afresh each time, which costs more than sanitizing a short title does.
 function configuredPurifier(config: typeof CONFIG) {
   const purifier = DOMPurify(window);
   purifier.setConfig(config);
-  purifier.addHook('afterSanitizeAttributes', cleanAttributes);
+  purifier.addHook('afterSanitizeAttributes', cleanElement);
   return purifier;
 }
 const purifiers: Record<RichTextPlace, ReturnType<typeof configuredPurifier>> = {
   block: configuredPurifier(CONFIGS.block),
   row: configuredPurifier(CONFIGS.row),
 };
+
+/** A page with no window: markup parsed in it fetches nothing and runs nothing. */
+let inertDocument: Document | undefined;
+
+/**
+ * Gives every picture the feed sent without an alternative one a screen reader can read: its place among
+ * the fragment's pictures ("Picture 2 of 3"), which tells a listener what they pass and how many follow,
+ * where the item's title would repeat the heading they just heard. A picture of one pixel or none is a
+ * counter or a spacer, plain decoration, and gets an empty one. An alternative the feed sent stays.
+ */
+function withAlternatives(clean: string): string {
+  if (!clean.includes('<img')) return clean;
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const holder = inertDocument.createElement('div');
+  holder.innerHTML = clean;
+  const pictures = [...holder.querySelectorAll('img')];
+  if (pictures.every((picture) => picture.hasAttribute('alt'))) return clean;
+  pictures.forEach((picture, index) => {
+    if (picture.hasAttribute('alt')) return;
+    const isSpeck = ['width', 'height'].some((side) =>
+      /^\s*[01](?:px)?\s*$/.test(picture.getAttribute(side) ?? ''),
+    );
+    picture.setAttribute('alt', isSpeck ? '' : `Picture ${index + 1} of ${pictures.length}`);
+  });
+  return holder.innerHTML;
+}
+
+/**
+ * The start and end tags of style and base elements. The browser holds a style or base element up against
+ * the page's content policy even in the document of its own where DOMPurify parses the text, and reports
+ * each as a refusal. Renamed, they parse as unknown elements, which DOMPurify removes with their content,
+ * as it removes style and base elements; the policy then sees nothing to refuse.
+ */
+const POLICY_TRIPS = /<(\/?)(style|base)(?=[\t\n\f\r />])/gi;
 
 /** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
 const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
@@ -136,7 +300,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const cache = caches[place];
   const known = cache.get(html);
   if (known !== undefined) return known;
-  const clean = purifiers[place].sanitize(html);
+  const clean = withAlternatives(purifiers[place].sanitize(html.replace(POLICY_TRIPS, '<$1qm-$2')));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;

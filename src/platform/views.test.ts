@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { thumbnailOf } from '../test-support/app';
-import { entryRowHtml } from './views';
+import { checkBoxHtml, entryRowHtml, pictureAddress } from './views';
 
 function rowFor(thumbnail: string): HTMLElement {
   const list = document.createElement('ul');
@@ -23,5 +23,44 @@ describe('row pictures', () => {
     expect(picture?.style.length).toBe(1);
     expect(picture?.style.color).toBe('');
     expect(row.querySelector('script')).toBeNull();
+  });
+});
+
+describe('pictureAddress reads an address as the browser will', () => {
+  it.each([
+    ['a leading control character', '\u0001data:image/png;base64,iVBORw0KGgo='],
+    ['a tab inside data:', 'da\tta:image/png;base64,iVBORw0KGgo='],
+    ['a tab inside file:', 'fi\tle:///etc/hostname'],
+    ['a line feed inside content:', 'con\ntent://media/external/images/media/1'],
+    ['a carriage return inside javascript:', 'java\rscript:alert(1)'],
+    ['a plain file address', 'file:///etc/hostname'],
+    ['a host the parser refuses', 'http://'],
+  ])('%s gives the default picture', (_case, address) => {
+    expect(pictureAddress(address)).toBe('images/icon.png');
+  });
+
+  it.each([
+    ['a web address', ' https://pictures.example/inn.png ', 'https://pictures.example/inn.png'],
+    ['a path within the app', 'images/inn.png', 'images/inn.png'],
+    [
+      'a control character before a web address',
+      '\u0001https://p.example/a.png',
+      '\u0001https://p.example/a.png',
+    ],
+  ])('%s stays', (_case, address, kept) => {
+    expect(pictureAddress(address)).toBe(kept);
+  });
+});
+
+describe('check box labels', () => {
+  it('keep text and inline formatting, as a row does', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = checkBoxHtml(
+      'placeFilterCheckbox',
+      '7',
+      '<b>Bars</b> <iframe src="https://p.example/"></iframe><img src="https://p.example/a.png"><table><tr><td>late</td></tr></table>',
+      false,
+    );
+    expect(holder.querySelector('.qm-rich')?.innerHTML).toBe('<b>Bars</b> late');
   });
 });

@@ -1,4 +1,4 @@
-import { escapeHtml, richText } from './rich-text';
+import { escapeHtml, readsAsWebAddress, richText } from './rich-text';
 
 // View primitives. Controls are composed as markup and entry rows as elements, then a whole list goes in
 // with one replacement. Our own texts are escaped or set as text; feed texts pass through the sanitizer.
@@ -25,12 +25,14 @@ export interface EntryRow {
   isHighlighted?: boolean;
 }
 
-/** A picture address we are willing to load: a web address or a path within the app. */
+/**
+ * A picture address we are willing to load: one the browser reads as a web address, the app's own paths
+ * included. A file: or content: address would reach the phone's own storage inside the phone shell.
+ */
 export function pictureAddress(address: unknown): string {
-  if (typeof address !== 'string' || address.trim() === '') return DEFAULT_PICTURE;
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return DEFAULT_PICTURE;
-  return address.trim();
+  if (typeof address !== 'string') return DEFAULT_PICTURE;
+  const trimmed = address.trim();
+  return trimmed !== '' && readsAsWebAddress(trimmed) ? trimmed : DEFAULT_PICTURE;
 }
 
 const CSS_STRING_BREAKERS = /["\\\n\r\f]/g;
@@ -215,11 +217,11 @@ export function radioOptionsHtml(name: string, options: readonly Option[], chose
     .join('');
 }
 
-/** One check box; its label is feed rich text. */
+/** One check box; its label is feed rich text, kept to one line of text like a row's. */
 export function checkBoxHtml(name: string, value: string, label: unknown, isTicked: boolean): string {
   return (
     `<label class="qm-check"><input type="checkbox" class="${escapeHtml(name)}" name="${escapeHtml(name)}"` +
-    ` value="${escapeHtml(value)}"${isTicked ? ' checked' : ''}><span class="qm-rich">${richText(label)}</span></label>`
+    ` value="${escapeHtml(value)}"${isTicked ? ' checked' : ''}><span class="qm-rich">${richText(label, 'row')}</span></label>`
   );
 }
 

@@ -8,7 +8,8 @@ import type { MapHandle } from '../platform/map-types';
 import { richText } from '../platform/rich-text';
 import { currentScreen, navigate } from '../platform/screens';
 import { resetStreetMaps, streetMapSource, type StreetMapModule } from '../platform/street-map';
-import { fakeFeed, flush, startTestApp, type FakeFeed, type TestApp } from '../test-support/app';
+import { pageScheme } from '../test-support/addresses';
+import { fakeFeed, flush, startTestApp, thumbnailOf, type FakeFeed, type TestApp } from '../test-support/app';
 import { writeFigures, type FigureRow } from '../test-support/robustness';
 import {
   currentEventObject,
@@ -211,6 +212,15 @@ const richValue = fc.oneof(
     ),
   },
 );
+/** Picture addresses whose scheme the browser's parser finds where a test of their first letters does not. */
+const HIDDEN_SCHEMES = [
+  '\u0001data:image/png;base64,iVBORw0KGgo=',
+  'da\tta:image/png;base64,iVBORw0KGgo=',
+  'fi\tle:///etc/hostname',
+  'con\ttent://media/external/images/media/1',
+  'java\tscript:alert(1)',
+  ' \u0000\u001ffile:///etc/hostname',
+];
 const LEAVES: Record<Exclude<Leaf, 'selectedId'>, fc.Arbitrary<unknown>> = {
   id: idValue,
   rich: richValue,
@@ -222,6 +232,7 @@ const LEAVES: Record<Exclude<Leaf, 'selectedId'>, fc.Arbitrary<unknown>> = {
       'javascript:alert(1)',
       '//evil.example/x',
     ),
+    fc.constantFrom(...HIDDEN_SCHEMES),
     fc.string({ maxLength: 12 }),
   ),
   address: fc.oneof(
@@ -365,6 +376,8 @@ function classify(shape: RecordShape, value: Record<string, unknown>, tags: Set<
         tags.add('ID in an odd form');
       const isDecimal = typeof found === 'string' ? DECIMAL.test(found) : Number.isFinite(found);
       if (kind === 'coordinate' && !isDecimal) tags.add('coordinate that is not a number');
+      if (kind === 'picture' && HIDDEN_SCHEMES.includes(found as string))
+        tags.add('picture address with a scheme the parser finds');
     } else if (isList(part)) {
       if (!Array.isArray(found)) {
         tags.add('member of the wrong type');
@@ -466,6 +479,11 @@ function screenFaults(): string[] {
   const areas = SCREEN_AREAS[screen];
   if (!areas) return [`unknown screen "${screen}"`];
   const faults: string[] = [];
+  for (const row of byId(screen).querySelectorAll('.qm-row')) {
+    const address = thumbnailOf(row);
+    if (address !== undefined && !['http:', 'https:'].includes(pageScheme(address)))
+      faults.push(`${screen}: a row picture from ${JSON.stringify(address)}`);
+  }
   for (const area of areas) {
     const element = byId(area.id);
     const where = `${screen} #${area.id}`;

@@ -1,0 +1,201 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, FEED_ORIGIN } from './fixtures';
+
+// What a tap, a frame or a plugin from the feed actually does in Chromium: whatever the markup, the app
+// stays where it is, in its own page; links of every kind open outside it, and a framed page can neither
+// take the app away nor put a dialog over it.
+
+const PICTURE = readFileSync(new URL('./assets/tile.png', import.meta.url));
+const ELSEWHERE = 'https://elsewhere.example/';
+/** A page of another origin that the feed frames, served here; it reports what it managed to do. */
+const FRAMED = 'https://framed.example/player.html';
+const FRAMED_PAGE = `<!doctype html>
+<html><body style="margin:0;height:100vh;background:#ccc">
+<form id="post" method="post" action="${ELSEWHERE}steal" target="_top"><input name="card" value="1"></form>
+<script>
+  const report = (what) => parent.postMessage({ framed: what }, '*');
+  alert('framed');
+  try { document.getElementById('post').submit(); } catch (error) { report('the form threw'); }
+  document.addEventListener('pointerup', () => {
+    try { top.location.href = '${ELSEWHERE}top'; } catch (error) { report('top navigation threw'); }
+    report('tapped');
+  });
+  report('ready');
+</script></body></html>`;
+
+interface Watch {
+  dialogs: string[];
+  errors: string[];
+  /** Every address the browser asked for outside the app and its feed. */
+  requests: string[];
+}
+
+/** The sample feed, with the one place body or place list the test puts in. */
+async function serve(page: Page, answers: { placeText?: string; placeTitle?: string }): Promise<Watch> {
+  const watch: Watch = { dialogs: [], errors: [], requests: [] };
+  page.on('dialog', (dialog) => {
+    watch.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => watch.errors.push(error.message));
+  page.context().on('request', (request) => {
+    if (request.url().startsWith(ELSEWHERE)) watch.requests.push(`${request.method()} ${request.url()}`);
+  });
+  await page.addInitScript(() => {
+    const globals = window as unknown as Record<string, unknown>;
+    const framed: string[] = [];
+    globals.qmFramed = framed;
+    globals.qmSentinel = 1;
+    window.addEventListener('message', (event) => {
+      const data = event.data as { framed?: string } | null;
+      if (typeof data?.framed === 'string') framed.push(data.framed);
+    });
+  });
+  await page.route('https://pictures.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }),
+  );
+  await page.route(FRAMED, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: FRAMED_PAGE }),
+  );
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname.split('/').pop();
+    const callback = url.searchParams.get('jsoncallback') ?? 'callback';
+    const reply = await route.fetch();
+    const text = await reply.text();
+    const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+    if (file === 'placetext.asp' && answers.placeText !== undefined)
+      document.place.PageText = answers.placeText;
+    if (file === 'places.asp' && answers.placeTitle !== undefined)
+      for (const place of document.PlacesList) place.AppTitle = `${answers.placeTitle}${place.AppTitle}`;
+    return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
+  });
+  return watch;
+}
+
+async function openPlace(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  await page.locator('#lvPlaces a[data-id="3101"]').tap();
+  await expect(page.locator('#placepage')).toBeVisible();
+  await expect(page.locator('#placeText > *').first()).toBeAttached();
+  await expect(page.locator('#placeText .qm-loading')).toHaveCount(0);
+}
+
+/** The app is still itself: the same page, on the screen it was on. */
+async function expectAppStayed(page: Page, watch: Watch, screen: string): Promise<void> {
+  await expect(page.locator(`#${screen}`)).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(`#${screen}`);
+  expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).qmSentinel)).toBe(1);
+  expect(watch.dialogs).toEqual([]);
+  expect(watch.errors).toEqual([]);
+}
+
+test('an image-map area and an SVG link open outside the app, and the app stays', async ({
+  page,
+  context,
+}) => {
+  const watch = await serve(page, {
+    placeText:
+      `<p><img src="https://pictures.example/map.png" usemap="#user-content-m" width="240" height="120" alt="Map">` +
+      `<map name="m"><area href="${ELSEWHERE}area" target="_top" shape="rect" coords="0,0,240,120" alt="Elsewhere"></map></p>` +
+      `<p><svg width="240" height="60"><a href="${ELSEWHERE}svg"><rect width="240" height="60"></rect></a></svg></p>`,
+  });
+  await openPlace(page);
+  for (const [selector, address] of [
+    ['#placeText img[usemap]', `${ELSEWHERE}area`],
+    ['#placeText svg rect', `${ELSEWHERE}svg`],
+  ] as const) {
+    const asked = context.waitForEvent('request', (request) => request.url() === address);
+    const popup = page.waitForEvent('popup');
+    await page.locator(selector).tap();
+    // The sealed network refuses the address; that a window of its own asked for it is what counts.
+    await Promise.all([asked, popup]);
+    await expectAppStayed(page, watch, 'placepage');
+  }
+  expect(context.pages()).toHaveLength(3);
+});
+
+test('a framed page opens no dialog, posts no form and cannot take the app away after a tap', async ({
+  page,
+}) => {
+  const watch = await serve(page, {
+    placeText: `<p>Watch:</p><iframe src="${FRAMED}" width="300" height="200"></iframe>`,
+  });
+  await openPlace(page);
+  const framed = () => page.evaluate(() => (window as unknown as { qmFramed: string[] }).qmFramed);
+  // Its script runs, as a player's must.
+  await expect.poll(framed).toContain('ready');
+  await page.frameLocator('#placeText iframe').locator('body').tap();
+  await expect.poll(framed).toContain('tapped');
+  await page.waitForTimeout(300);
+  await expectAppStayed(page, watch, 'placepage');
+  expect(watch.requests).toEqual([]);
+  const frame = page.locator('#placeText iframe');
+  await expect(frame).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+  );
+  await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+});
+
+test('objects and embeds keep only media', async ({ page }) => {
+  const watch = await serve(page, {
+    placeText:
+      `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>` +
+      `<embed src="${ELSEWHERE}page.html" type="text/html">` +
+      `<object data="${ELSEWHERE}page.html" type="video/mp4"></object>` +
+      `<object data="https://media.example/tour.mp4" type="video/mp4"></object>` +
+      `<embed src="https://media.example/bells.mp3">` +
+      `<p>Body</p>`,
+  });
+  await openPlace(page);
+  const plugins = await page
+    .locator('#placeText object, #placeText embed')
+    .evaluateAll((found) => found.map((plugin) => plugin.getAttribute('data') ?? plugin.getAttribute('src')));
+  expect(plugins).toEqual(['https://media.example/tour.mp4', 'https://media.example/bells.mp3']);
+  await expectAppStayed(page, watch, 'placepage');
+  expect(watch.requests).toEqual([]);
+});
+
+test('a feed link the browser cannot read opens nothing and throws nothing when tapped', async ({
+  page,
+  context,
+}) => {
+  const watch = await serve(page, { placeText: '<p><a href="https://ok.example/">Site</a></p>' });
+  await openPlace(page);
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  const link = page.locator('#placeText a');
+  // The sanitizer drops such addresses; set here, they stand for any that a later change let through.
+  for (const address of ['https:javascript:alert(1)', 'http://', 'java\tscript:alert(1)']) {
+    await link.evaluate((anchor, href) => anchor.setAttribute('href', href), address);
+    await link.tap();
+  }
+  await page.waitForTimeout(300);
+  expect(popups).toBe(0);
+  expect(context.pages()).toHaveLength(1);
+  await expectAppStayed(page, watch, 'placepage');
+});
+
+test('a row whose heading holds media stays one row and opens its place when tapped', async ({ page }) => {
+  const watch = await serve(page, {
+    placeTitle:
+      '<iframe src="https://player.example/embed/1" width="600" height="1400"></iframe>' +
+      '<img src="https://pictures.example/x.png" width="600" height="1400">' +
+      '<table><tr><td style="height:1400px">Cell</td></tr></table>',
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  const row = page.locator('#lvPlaces li:has(a[data-id="3101"])');
+  await expect(row).toContainText('Lantern House');
+  expect((await row.boundingBox())?.height).toBeLessThan(120);
+  await expect(row.locator('iframe, img, table')).toHaveCount(0);
+  await row.tap();
+  await expect(page.locator('#placepage')).toBeVisible();
+  await expect(page.locator('#placeTitle')).toContainText('Lantern House');
+  await expectAppStayed(page, watch, 'placepage');
+});
