@@ -325,14 +325,14 @@ describe('Try again', () => {
   });
 
   it('is not offered before its code is here: the specified Error row stands alone', async () => {
-    finding.canRetry = false;
+    finding.retry = false;
     try {
       fakeFeed({ 'newslist.asp': 'fail' });
       tap('#home a[href="#news"]');
       await flush();
       expect(textOf('#lvNews')).toBe('Error The was an error loading the news.');
     } finally {
-      finding.canRetry = true;
+      finding.retry = true;
     }
   });
 

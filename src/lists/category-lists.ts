@@ -15,7 +15,7 @@ function drawList(listId: string, source: readonly unknown[], rows: ListRow[], e
 
 export function rebuildNewsList(): void {
   const source = currentNewsListObject.arrNewsList;
-  const isFound = finding.searchTest(currentNewsListObject.newsSearch);
+  const isFound = finding.search(currentNewsListObject.newsSearch);
   const rows = source
     .filter((entry) => isFound(entry.newstitle, entry.newsdisplaydate))
     .map((entry): ListRow => ({

@@ -133,14 +133,14 @@ function finishList(listId: string, source: readonly unknown[], rows: ListRow[],
   });
   drawRows(byId(listId), source, rows);
   // Every reload clears the ticks, so the filter counts follow each drawing.
-  finding.drawFinding();
+  finding.draw();
 }
 
 export function rebuildEventList(): void {
   calcEventDistance();
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
-  const isWhen = finding.whenTest(events.eventWhen);
-  const isFound = finding.searchTest(events.eventSearch);
+  const isWhen = finding.when(events.eventWhen);
+  const isFound = finding.search(events.eventSearch);
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
@@ -179,7 +179,7 @@ export function rebuildPlaceList(): void {
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
-  const isFound = finding.searchTest(places.placeSearch);
+  const isFound = finding.search(places.placeSearch);
   const rows: ListRow[] = [];
   for (const entry of places.arrPlacesList) {
     if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
@@ -200,7 +200,7 @@ export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
-  const isFound = finding.searchTest(offers.offerSearch);
+  const isFound = finding.search(offers.offerSearch);
   const rows: ListRow[] = [];
   for (const entry of offers.arrOffersList) {
     if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;

@@ -6,21 +6,21 @@ import type { WhenChoice } from './stores';
 
 export interface FindingTable {
   /** The search test for the words typed into a list's field. */
-  searchTest: (typed: string) => (heading: unknown, line: unknown) => boolean;
+  search: (typed: string) => (heading: unknown, line: unknown) => boolean;
   /** The When test for the chosen days, from today on the app's clock. */
-  whenTest: (choice: WhenChoice) => (date: Date | null) => boolean;
+  when: (choice: WhenChoice) => (date: Date | null) => boolean;
   /** Draws the search fields, the When chips and the filter counts from the stores. */
-  drawFinding: () => void;
+  draw: () => void;
   /** Whether "Try again" can be offered: its button works once this code is here. */
-  canRetry: boolean;
+  retry: boolean;
 }
 
 const passAll = () => true;
 export const finding: FindingTable = {
-  searchTest: () => passAll,
-  whenTest: () => passAll,
-  drawFinding: () => {},
-  canRetry: false,
+  search: () => passAll,
+  when: () => passAll,
+  draw: () => {},
+  retry: false,
 };
 
 export function installFinding(parts: FindingTable): void {

@@ -58,8 +58,8 @@ interface Cycle {
   /** Stores the contents, stamps lists and clears their last distance pass. */
   keep: (document: FeedDocument) => void;
   redraw: () => void;
-  /** Sets the store's views to its Error blocks, each with a "Try again" button when `hasRetry`. */
-  showFailure: (hasRetry: boolean) => void;
+  /** Sets the store's views to its Error blocks. */
+  showFailure: () => void;
 }
 
 /** Requests under way per store; a store left loading with none under way could never leave Loading. */
@@ -106,7 +106,9 @@ function failure(cycle: Cycle): void {
   cycle.store.hasLoaded = false;
   // An old selection's request can fail while the new one is still under way: no "Try again" beside a
   // request that may yet answer.
-  cycle.showFailure(finding.canRetry && (underWay.get(cycle.store) ?? 0) === 0);
+  isOfferingRetry = finding.retry && (underWay.get(cycle.store) ?? 0) === 0;
+  cycle.showFailure();
+  isOfferingRetry = false;
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
@@ -141,10 +143,12 @@ function itemEntry(entry: Member) {
 }
 
 const isCurrent = (screen: string) => currentScreen() === screen;
-const errorRow = (listId: string, message: string, hasRetry: boolean) =>
-  replaceContent(byId(listId), errorRowHtml(message, hasRetry));
-const errorBlock = (elementId: string, message: string, hasRetry: boolean) =>
-  replaceContent(byId(elementId), errorBlockHtml(message, hasRetry));
+/** While a failure step sets its views: whether its Error blocks get a "Try again" button. */
+let isOfferingRetry = false;
+const errorRow = (listId: string, message: string) =>
+  replaceContent(byId(listId), errorRowHtml(message, isOfferingRetry));
+const errorBlock = (elementId: string, message: string) =>
+  replaceContent(byId(elementId), errorBlockHtml(message, isOfferingRetry));
 
 /** The event failure message, worded as the other detail screens word theirs. */
 export const EVENT_FAILURE_MESSAGE = 'The was an error loading the event details.';
@@ -164,7 +168,7 @@ const cycles = {
       currentNewsListObject.dtNewsListupdate = clock.now();
     },
     redraw: () => drawing.rebuildNewsList(),
-    showFailure: (hasRetry) => errorRow('lvNews', 'The was an error loading the news.', hasRetry),
+    showFailure: () => errorRow('lvNews', 'The was an error loading the news.'),
   },
   newsArticle: {
     store: currentNewsArticleObject,
@@ -178,10 +182,10 @@ const cycles = {
       currentNewsArticleObject.newstext = text(article.newstext);
     },
     redraw: () => drawing.rebuildNewsArticle(),
-    showFailure: (hasRetry) => {
+    showFailure: () => {
       setEmptyLabel(byId('newsArticleTitle'));
       setEmptyLabel(byId('newsArticleDate'));
-      errorBlock('newsArticleText', 'The was an error loading the news article.', hasRetry);
+      errorBlock('newsArticleText', 'The was an error loading the news article.');
     },
   },
   eventList: {
@@ -208,9 +212,9 @@ const cycles = {
       if (isCurrent('whatson')) drawing.rebuildEventList();
       if (isCurrent('eventsfilter')) drawing.rebuildEventFilterList();
     },
-    showFailure: (hasRetry) => {
-      errorRow('lvEvents', 'The was an error loading the events.', hasRetry);
-      errorBlock('fsEventFilter', 'The was an error loading the event filters.', hasRetry);
+    showFailure: () => {
+      errorRow('lvEvents', 'The was an error loading the events.');
+      errorBlock('fsEventFilter', 'The was an error loading the event filters.');
     },
   },
   event: {
@@ -230,13 +234,13 @@ const cycles = {
       if (isCurrent('whatsonevent')) drawing.rebuildEvent();
       if (isCurrent('eventmap')) drawing.rebuildEventMap();
     },
-    showFailure: (hasRetry) => {
+    showFailure: () => {
       setEmptyLabel(byId('eventTitle'));
       setEmptyLabel(byId('eventDate'));
-      errorBlock('eventText', EVENT_FAILURE_MESSAGE, hasRetry);
+      errorBlock('eventText', EVENT_FAILURE_MESSAGE);
       setButton(byId('eventmaplink'), undefined);
       emptyElement(byId('event_map_title'));
-      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE, hasRetry);
+      errorBlock('event_map_content', EVENT_FAILURE_MESSAGE);
     },
   },
   placeTypes: {
@@ -247,7 +251,7 @@ const cycles = {
       currentPlaceTypeListObject.dtPlaceTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildPlaceTypeList(),
-    showFailure: (hasRetry) => errorRow('lvPlaceTypes', 'The was an error loading the places.', hasRetry),
+    showFailure: () => errorRow('lvPlaceTypes', 'The was an error loading the places.'),
   },
   placeList: {
     store: currentPlaceTypeObject,
@@ -269,10 +273,10 @@ const cycles = {
       if (isCurrent('places')) drawing.rebuildPlaceList();
       if (isCurrent('placefilter')) drawing.rebuildPlaceFilterList();
     },
-    showFailure: (hasRetry) => {
+    showFailure: () => {
       setEmptyLabel(byId('placesTitle'));
-      errorRow('lvPlaces', 'The was an error loading the places.', hasRetry);
-      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.', hasRetry);
+      errorRow('lvPlaces', 'The was an error loading the places.');
+      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.');
     },
   },
   place: {
@@ -293,15 +297,15 @@ const cycles = {
       if (isCurrent('placepage')) drawing.rebuildPlacePage();
       if (isCurrent('placemap')) drawing.rebuildPlaceMap();
     },
-    showFailure: (hasRetry) => {
+    showFailure: () => {
       const message = 'The was an error loading the place details.';
       setEmptyLabel(byId('placeTitle'));
       setEmptyLabel(byId('placeSubtitle'));
-      errorBlock('placeText', message, hasRetry);
+      errorBlock('placeText', message);
       setButton(byId('placemaplink'), undefined);
       setButton(byId('placewebsite'), undefined);
       emptyElement(byId('place_map_title'));
-      errorBlock('place_map_content', message, hasRetry);
+      errorBlock('place_map_content', message);
     },
   },
   offerTypes: {
@@ -312,7 +316,7 @@ const cycles = {
       currentOfferTypeListObject.dtOfferTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildOfferTypeList(),
-    showFailure: (hasRetry) => errorRow('lvOfferTypes', 'The was an error loading the offers.', hasRetry),
+    showFailure: () => errorRow('lvOfferTypes', 'The was an error loading the offers.'),
   },
   offerList: {
     store: currentOfferTypeObject,
@@ -333,9 +337,9 @@ const cycles = {
     redraw: () => {
       if (isCurrent('offers')) drawing.rebuildOfferList();
     },
-    showFailure: (hasRetry) => {
+    showFailure: () => {
       setEmptyLabel(byId('offersTitle'));
-      errorRow('lvOffers', 'The was an error loading the offers.', hasRetry);
+      errorRow('lvOffers', 'The was an error loading the offers.');
     },
   },
   offer: {
@@ -357,16 +361,16 @@ const cycles = {
       if (isCurrent('offerpage')) drawing.rebuildOfferPage();
       if (isCurrent('offermap')) drawing.rebuildOfferMap();
     },
-    showFailure: (hasRetry) => {
+    showFailure: () => {
       const message = 'The was an error loading the offer details.';
       setEmptyLabel(byId('offerTitle'));
       setEmptyLabel(byId('offerSubtitle'));
-      errorBlock('offerText', message, hasRetry);
+      errorBlock('offerText', message);
       setButton(byId('offermaplink'), undefined);
       setButton(byId('offerwebsite'), undefined);
       setButton(byId('offervoucher'), undefined);
       emptyElement(byId('offer_map_title'));
-      errorBlock('offer_map_content', message, hasRetry);
+      errorBlock('offer_map_content', message);
     },
   },
 } satisfies Record<string, Cycle>;

@@ -58,7 +58,7 @@ function listScreen(
 ): ScreenHandlers {
   return {
     beforeShow: () => {
-      finding.drawFinding();
+      finding.draw();
       if (due()) loadingRow(listId);
       else rebuild();
     },
@@ -143,7 +143,7 @@ function categoryListScreen(options: {
   return {
     beforeShow: () => {
       if (!isSelected(options.selection())) navigate(options.fallback);
-      finding.drawFinding();
+      finding.draw();
       if (isLoaded(options.store)) options.rebuild();
       else {
         emptyLabels(options.title);
@@ -186,7 +186,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   whatson: listScreen('lvEvents', eventsDue, () => drawing.rebuildEventList(), GetEventList),
   eventsfilter: {
     beforeShow: () => {
-      finding.drawFinding();
+      finding.draw();
       if (eventFiltersDue()) loadingBlock('fsEventFilter');
       else drawing.rebuildEventFilterList();
     },
@@ -236,7 +236,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   placefilter: {
     beforeShow: () => {
       if (!isSelected(places.catid)) navigate('placetypes');
-      finding.drawFinding();
+      finding.draw();
       if (placeFiltersDue()) loadingBlock('fsPlaceFilter');
       else drawing.rebuildPlaceFilterList();
     },
