@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../platform/timer';
 import { currentEventListObject, currentPlaceTypeObject, drawing, finding } from '../stores';
 import {
@@ -88,7 +88,18 @@ async function openPlaces(): Promise<FakeFeed> {
   return feed;
 }
 
+/** Timers the controls started; none may outlive its test, whose page is gone by then. */
+const started: number[] = [];
+afterEach(() => {
+  for (const handle of started.splice(0)) window.clearTimeout(handle);
+});
+
 beforeEach(async () => {
+  vi.spyOn(timer, 'start').mockImplementation((delay, run) => {
+    const handle = window.setTimeout(run, delay);
+    started.push(handle);
+    return handle;
+  });
   startTestApp();
   // The finding controls arrive after start-up, as their code does in the browser.
   await vi.waitFor(() => expect(document.querySelector('#places-search')).not.toBeNull());
@@ -190,9 +201,8 @@ describe('search', () => {
   it('narrows the list with the other filters, announces the count once typing stops, and clears', async () => {
     const pending = new Map<number, () => void>();
     let handles = 0;
-    const realStart = timer.start;
     vi.spyOn(timer, 'start').mockImplementation((delay, run) => {
-      if (delay !== ANNOUNCE_DELAY_MS) return realStart(delay, run);
+      if (delay !== ANNOUNCE_DELAY_MS) return window.setTimeout(run, delay);
       pending.set((handles += 1), run);
       return handles;
     });
