@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { buildInTemporaryFolder } from '../scripts/check-bundle-size.mjs';
 import { chromium } from 'playwright-core';
 
@@ -39,6 +40,12 @@ export function buildApp() {
   return buildInTemporaryFolder('quillmoor-bench-', { VITE_FEED_BASE_URL: FEED_ORIGIN });
 }
 
+const gzipped = new Map();
+const compressed = (file) => {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+  return gzipped.get(file);
+};
+
 /** Serves a folder on a free port of 127.0.0.1; resolves to the server's address and a stop function. */
 export function serve(root) {
   const server = createServer((request, response) => {
@@ -48,11 +55,17 @@ export function serve(root) {
       response.writeHead(404).end();
       return;
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Compressed as a web server sends it, so a slow line carries the bytes a phone would get.
+    const isText = !type.startsWith('image/') && type !== 'application/octet-stream';
+    const gzip = isText && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const body = gzip ? compressed(file) : readFileSync(file);
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    response.end(readFileSync(file));
+    response.end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

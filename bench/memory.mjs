@@ -179,6 +179,40 @@ async function measure(cdp, after) {
   };
 }
 
+/**
+ * The place walk: a list of 200 places and their place pages, seven places in turn, back to the list with the
+ * app's own Back button each time; the DOM counted on the list after 10 and after `navigations`. Anything the
+ * app keeps per list (rows it holds on to) is there after 10 as after 200, so only what piles up per visit shows.
+ */
+export async function benchPlaceWalk(browser, appUrl, { navigations }) {
+  const { context, page, cdp } = await openPage(browser, walkFeed());
+  const settled = (screen) => page.waitForFunction(isSettled, screen, { timeout: 10_000 });
+  try {
+    await page.goto(appUrl);
+    await page.locator('#home').waitFor({ state: 'visible' });
+    await page.locator('#home a[href="#placetypes"]').click();
+    await page.locator(`#lvPlaceTypes a[data-id="${PLACE_CATEGORIES[0]}"]`).click();
+    await settled('places');
+    const rows = await page.locator('#lvPlaces a[data-kind="placeLink"]').count();
+    if (rows !== 200) throw new Error(`The place walk's list shows ${rows} places, not 200.`);
+    const marks = new Set([10, 20, 100, navigations]);
+    const points = [];
+    for (let count = 0, visit = 0; count < navigations; visit += 1) {
+      await page.locator(`#lvPlaces a[data-kind="placeLink"] >> nth=${visit % 7}`).click();
+      await settled('placepage');
+      await page.locator('#placepage a[data-back]').click();
+      await settled('places');
+      count += 2;
+      if (marks.has(count)) points.push(await measure(cdp, count));
+    }
+    const first = points[0];
+    const last = points.at(-1);
+    return { navigations, points, nodeGrowth: last.nodes / first.nodes - 1 };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchMemory(browser, appUrl, { navigations }) {
   const { context, page, cdp } = await openPage(browser, walkFeed());
   try {
@@ -212,6 +246,7 @@ export async function benchMemory(browser, appUrl, { navigations }) {
       baselineAfter: baseline.after,
       points,
       growth: last.heap / baseline.heap - 1,
+      nodeGrowth: last.nodes / baseline.nodes - 1,
       objectGrowth: last.objects / baseline.objects - 1,
       withMaps,
     };

@@ -2,14 +2,15 @@
 // then the memory walk. Not a test: it prints figures and the targets they meet.
 //
 //   node bench/run.mjs [--runs 15] [--sizes 100,1000,10000] [--lists places,events]
-//                      [--cpu 1,4] [--lists-only | --memory-only | --search-only] [--navigations 200]
-//                      [--search-sizes 1000,10000]
+//                      [--cpu 1,4] [--lists-only | --memory-only | --startup-only | --search-only]
+//                      [--navigations 200] [--paint-runs 9] [--tap-delays 0,1000,2000] [--search-sizes 1000,10000]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
+import { SCRIPT_BUDGET_BYTES, STYLE_BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
 import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
-import { benchMemory } from './memory.mjs';
+import { benchMemory, benchPlaceWalk } from './memory.mjs';
+import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
 import { benchSearch, printSearch } from './search.mjs';
 import { benchStartup } from './startup.mjs';
 
@@ -24,11 +25,14 @@ const sizes = option('sizes', '100,1000,10000').split(',').map(Number);
 const lists = option('lists', 'places,events').split(',');
 const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
-const doLists = !flag('memory-only') && !flag('search-only');
-const doSearch = !flag('memory-only') && !flag('lists-only');
+const paintRuns = Number(option('paint-runs', '9'));
+const tapDelays = option('tap-delays', '0,1000,2000').split(',').map(Number);
+const only = ['lists-only', 'memory-only', 'startup-only', 'search-only'].find(flag);
+const doLists = only === undefined || only === 'lists-only';
+const doMemory = only === undefined || only === 'memory-only';
+const doStartup = only === undefined || only === 'startup-only';
+const doSearch = only === undefined || only === 'search-only';
 const searchSizes = option('search-sizes', '1000,10000').split(',').map(Number);
-const doMemory = !flag('lists-only') && !flag('search-only');
-const doStartup = !flag('lists-only') && !flag('memory-only') && !flag('search-only');
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 const spread = (s) => `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})`;
@@ -128,12 +132,34 @@ try {
     console.log('Start-up: JavaScript and CSS fetched before the home screen shows (gzip):');
     for (const file of startup.before) console.log(`  ${file.path.padEnd(36)} ${kb(file.gzip)}`);
     console.log(
-      `  total ${kb(startup.browserGzip)}; the size check counts ${kb(startup.counted.gzip)} ` +
-        `(${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budget ${kb(BUDGET_BYTES)}`,
+      `  total ${kb(startup.browserGzip)} (JavaScript ${kb(startup.browserScriptGzip)}); the size check counts ` +
+        `${kb(startup.counted.gzip)} (${startup.sameFiles ? 'the same files' : 'OTHER FILES'}); budgets ` +
+        `${kb(SCRIPT_BUDGET_BYTES)} of JavaScript, ${kb(STYLE_BUDGET_BYTES)} of CSS`,
     );
     for (const file of startup.after) {
       console.log(
         `  later, in the background: ${file.path} ${kb(file.gzip)} at ${file.startTime.toFixed(0)} ms`,
+      );
+    }
+    console.log('');
+    await writeStaticHome(browser, server.url, outDir, readFileSync(`${outDir}/index.html`, 'utf8'));
+    const paint = await benchPaint(browser, server.url, { runs: paintRuns, tapDelays });
+    const line = `${SLOW_4G.latency} ms round trip, ${SLOW_4G.down / 1e6} Mbit/s`;
+    console.log(
+      `Home painted, CPU ${CPU_RATE}× slower, ${line}, ${paint.runs} fresh pages each (ms from navigation):`,
+    );
+    const paints = (p) => `first contentful paint ${spread(p.fcp)}, largest ${spread(p.lcp)}`;
+    console.log(`  app:                 ${paints(paint.app)}`);
+    console.log(`  static page of home: ${paints(paint.page)}`);
+    const homeRatio = paint.app.fcp.median / paint.page.fcp.median;
+    console.log(
+      `  ${homeRatio <= 1.05 ? 'holds' : 'MISSED'}  home painted at ${homeRatio.toFixed(2)}× the static page ` +
+        `(at most 1.05); largest paint ${ratio(paint.app.lcp, paint.page.lcp)}×`,
+    );
+    for (const [delay, tap] of Object.entries(paint.taps)) {
+      const when = delay === '0' ? 'as soon as home painted' : `${delay} ms after home painted`;
+      console.log(
+        `  first tap on News ${when} (at ${ms(tap.tapAfterPaint.median)}): rows drawn ${spread(tap.drawn)} ms after the tap`,
       );
     }
     console.log('');
@@ -185,7 +211,26 @@ try {
       `  ${verdict(memory.objectGrowth)}  page objects after ${memory.navigations} are ` +
         `${percent(memory.objectGrowth)} against after ${memory.baselineAfter} (within 10%)`,
     );
+    console.log(
+      `  ${verdict(memory.nodeGrowth)}  DOM nodes after ${memory.navigations} are ${percent(memory.nodeGrowth)} ` +
+        `against after ${memory.baselineAfter} (within 10%)`,
+    );
     if (!memory.withMaps) console.log('  (no map was drawn: the map screens showed no map in this build)');
+    const walk = await benchPlaceWalk(browser, server.url, { navigations });
+    console.log(
+      `\nThe place walk, ${walk.navigations} navigations between 200 places and seven of their pages ` +
+        `(Back each time; counted on the list):`,
+    );
+    for (const point of walk.points) {
+      console.log(
+        `  after ${String(point.after).padStart(3)}: ${point.nodes} DOM nodes, ${point.listeners} listeners, ` +
+          `JS heap ${mb(point.heap)} (page objects ${mb(point.objects)})`,
+      );
+    }
+    console.log(
+      `  ${Math.abs(walk.nodeGrowth) <= 0.01 ? 'holds' : 'MISSED'}  DOM nodes after ${walk.navigations} are ` +
+        `${percent(walk.nodeGrowth)} against after ${walk.points[0].after} (within 1%)`,
+    );
   }
 } finally {
   await browser.close();

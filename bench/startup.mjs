@@ -37,6 +37,9 @@ export async function benchStartup(browser, appUrl, outDir) {
       before,
       after: files.filter((file) => !file.before),
       browserGzip: before.reduce((sum, file) => sum + file.gzip, 0),
+      browserScriptGzip: before
+        .filter((file) => !file.path.endsWith('.css'))
+        .reduce((sum, file) => sum + file.gzip, 0),
       counted,
       sameFiles,
     };

@@ -333,6 +333,9 @@ test('a reply that never comes fails after 30 seconds, for every store', async (
       await page.route(feedFile(store.file), hold);
       await walk(page, store.path);
       await expect(shown.locator('.qm-loading')).toHaveCount(1);
+      // The time-out runs from the request, which a screen shown before the app's drawing has arrived sends
+      // once it is in.
+      await expect.poll(requests).toBe(1);
       // Still under way just before the time-out: Loading, rightly.
       await page.clock.runFor(29_900);
       await expect(shown.locator('.qm-loading')).toHaveCount(1);

@@ -1,6 +1,7 @@
-// The start-up budget: the JavaScript and CSS a phone must fetch before the home screen shows, gzip-compressed
-// (zlib's default level, as web servers use), may not pass 36 KB. Reads a build's index.html for its entry script, module preloads and style sheets, and
-// follows the static imports of every script it finds (code loaded later through import() is not counted).
+// The start-up budget: what a phone must fetch before the home screen shows, gzip-compressed (zlib's default
+// level, as web servers use): at most 12 KB of JavaScript and 5 KB of CSS. Reads a build's index.html for its
+// entry script, module preloads and style sheets, and follows the static imports of every script it finds (code
+// loaded later through import(), once home is painted, is not counted).
 //
 //   node scripts/check-bundle-size.mjs [dist-folder]   measures a build that is already there (dist/)
 //   node scripts/check-bundle-size.mjs --build         builds the app into a fresh folder first
@@ -10,13 +11,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/**
- * 36 KB, counted as Vite counts them (1 KB = 1,000 bytes), the stricter reading. It was 35 KB until the
- * sanitizer learnt frames, plugins, addresses read as the browser reads them, picture alternatives and rows
- * of inline formatting: 0.8 KB more, all of it on the start-up path, since every list draws synchronously
- * through the sanitizer.
- */
-export const BUDGET_BYTES = 36_000;
+// Counted as Vite counts them (1 KB = 1,000 bytes), the stricter reading.
+/** The scripts that run before home shows: home needs no feed, sanitizer or list drawing. */
+export const SCRIPT_BUDGET_BYTES = 12_000;
+/** The style sheets, which hold every screen's styles. */
+export const STYLE_BUDGET_BYTES = 5_000;
 
 const attribute = (tag, name) =>
   new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
@@ -76,7 +75,14 @@ export function measure(distDir) {
   for (const address of scripts.filter(isLocal)) add(local(address), 'js');
   for (const address of sheets.filter(isLocal)) add(local(address), 'css');
   const list = [...files].map(([path, figures]) => ({ file: relative(root, path), ...figures }));
-  return { files: list, gzip: list.reduce((sum, file) => sum + file.gzip, 0) };
+  const gzipOf = (kind) =>
+    list.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzip, 0);
+  return {
+    files: list,
+    gzip: list.reduce((sum, file) => sum + file.gzip, 0),
+    scriptGzip: gzipOf('js'),
+    styleGzip: gzipOf('css'),
+  };
 }
 
 /** A production build in a fresh temporary folder, with `env` added to the build's settings; returns the folder. */
@@ -101,19 +107,24 @@ if (isMain) {
     ? buildInTemporaryFolder('quillmoor-size-')
     : (process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist');
   try {
-    const { files, gzip } = measure(dir);
+    const { files, scriptGzip, styleGzip } = measure(dir);
     for (const file of files) {
       console.log(
         `  ${file.file.padEnd(40)} ${String(file.bytes).padStart(8)} B  ${String(file.gzip).padStart(7)} B gzip`,
       );
     }
     const kb = (bytes) => (bytes / 1000).toFixed(1);
-    const ok = gzip <= BUDGET_BYTES;
-    console.log(
-      `Start-up JavaScript and CSS: ${kb(gzip)} KB gzip (${gzip} B) of a budget of ${kb(BUDGET_BYTES)} KB: ` +
-        (ok ? 'within budget.' : 'OVER BUDGET.'),
-    );
-    process.exitCode = ok ? 0 : 1;
+    const report = (what, gzip, budget) => {
+      const ok = gzip <= budget;
+      console.log(
+        `Start-up ${what}: ${kb(gzip)} KB gzip (${gzip} B) of a budget of ${kb(budget)} KB: ` +
+          (ok ? 'within budget.' : 'OVER BUDGET.'),
+      );
+      return ok;
+    };
+    const scriptOk = report('JavaScript', scriptGzip, SCRIPT_BUDGET_BYTES);
+    const styleOk = report('CSS', styleGzip, STYLE_BUDGET_BYTES);
+    process.exitCode = scriptOk && styleOk ? 0 : 1;
   } finally {
     if (shouldBuild) rmSync(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../platform/rich-text';
+import { escapeHtml } from '../platform/escape';
 import { aboutHtml, suggestHtml } from '../info';
 
 // The eighteen screens with their fixed texts and named elements. Built once at start-up.
@@ -30,13 +30,17 @@ export const HOME_BUTTONS = [
 
 const e = escapeHtml;
 
+/**
+ * Tab bars stand on hidden screens only at start-up: their icons wait (lazy pictures of a hidden screen are
+ * not fetched) so that home's own pictures and the screens' drawing come first on a slow line.
+ */
 function tabBar(active: Section): string {
   const tabs = TABS.map((tab) => {
     const isActive = tab.section === active;
     return (
       `<a class="qm-tab${isActive ? ' is-active' : ''}" href="#${tab.target}"${isActive ? ' aria-current="page"' : ''}>` +
       `<img class="qm-tab-icon" src="images/${tab.icon}.png" srcset="images/${tab.icon}.png 1x, images/${tab.icon}@2x.png 2x"` +
-      ` width="18" height="18" alt="">` +
+      ` width="18" height="18" alt="" loading="lazy">` +
       `<span class="qm-tab-label">${e(tab.label)}</span></a>`
     );
   }).join('');
@@ -132,8 +136,17 @@ function homeScreen(): string {
 
 /** The markup of every screen, each hidden until shown. */
 export function screensHtml(): string {
+  return homeScreenHtml() + otherScreensHtml();
+}
+
+/** The home screen alone, hidden until shown: all that the first paint needs. */
+export function homeScreenHtml(): string {
+  return homeScreen();
+}
+
+/** Every screen but home, in the order of the screen table, each hidden until shown. */
+export function otherScreensHtml(): string {
   return [
-    homeScreen(),
     screen({
       id: 'news',
       header: headerBar({ kind: 'home' }, 'News'),

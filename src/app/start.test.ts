@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../platform/screens';
+import { currentNewsListObject, currentPlaceTypeObject } from '../stores';
 import { documents, newsSummary } from '../test-support/records';
 import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
+import * as content from './content';
+import { SCREEN_IDS } from './screen-table';
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -29,5 +32,85 @@ describe('start-up', () => {
     await flush();
     expect(feed.count('newslist.asp')).toBe(1);
     expect(document.querySelector('#lvNews .qm-row-heading')?.innerHTML).toBe('<b>Fair</b> news');
+  });
+});
+
+/** The screens' drawing as a line delivers it: once the test says so, or never. */
+function heldContent() {
+  const held = { deliver: () => {}, drop: () => {} };
+  const source = vi.fn(
+    () =>
+      new Promise<typeof content>((resolve, reject) => {
+        held.deliver = () => resolve(content);
+        held.drop = () => reject(new Error('The line dropped'));
+      }),
+  );
+  return { source, deliver: () => held.deliver(), drop: () => held.drop() };
+}
+
+describe('before the screens’ drawing has arrived', () => {
+  const START = Date.UTC(2026, 11, 23, 12);
+
+  it('shows home with the stores at their start values, and asks for the drawing only once home is painted', async () => {
+    const { source } = heldContent();
+    const app = startTestApp({ now: START, content: source });
+    app.setNow(START + 5000);
+    expect(currentScreen()).toBe('home');
+    expect(currentNewsListObject).toMatchObject({ arrNewsList: [], isLoading: false, hasLoaded: false });
+    expect(currentNewsListObject.dtNewsListupdate).toBe(START);
+    expect(currentPlaceTypeObject.dtPlacesListupdate).toBe(START);
+    expect(source).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.qm-screen')).toHaveLength(1);
+    await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
+    expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length);
+  });
+
+  it('a tap on News shows its Loading row, then asks the feed and draws once the drawing is in', async () => {
+    const { source, deliver } = heldContent();
+    startTestApp({ content: source });
+    const feed = fakeFeed({ 'newslist.asp': documents.newsList([newsSummary({ newstitle: 'Fair news' })]) });
+    const length = history.length;
+    tap('#home a[href="#news"]');
+    expect(currentScreen()).toBe('news');
+    expect(textOf('#lvNews')).toBe('Loading Please wait...');
+    await flush();
+    expect(feed.requests).toEqual([]);
+    deliver();
+    await flush();
+    expect(feed.count('newslist.asp')).toBe(1);
+    expect(textOf('#lvNews .qm-row-heading')).toBe('Fair news');
+    expect(location.hash).toBe('#news');
+    expect(history.length).toBe(length + 1);
+    // The location bars come with the drawing.
+    expect(document.querySelectorAll('#fsEventsLocations input[type="radio"]')).toHaveLength(6);
+  });
+
+  it('a screen left before it arrives is emptied, and its arrival draws and asks for nothing', async () => {
+    const { source, deliver } = heldContent();
+    startTestApp({ content: source });
+    const feed = fakeFeed({ 'newslist.asp': documents.newsList([newsSummary()]) });
+    tap('#home a[href="#news"]');
+    tap('#news a[href="#home"]');
+    expect(currentScreen()).toBe('home');
+    expect(document.querySelector('#lvNews')?.childElementCount).toBe(0);
+    deliver();
+    await flush();
+    expect(feed.requests).toEqual([]);
+    expect(document.querySelector('#lvNews')?.childElementCount).toBe(0);
+  });
+
+  it('asks again on the next screen shown when the drawing could not be fetched', async () => {
+    const { source, deliver, drop } = heldContent();
+    startTestApp({ content: source });
+    const feed = fakeFeed({ 'placetypeslist.asp': documents.placeTypes([]) });
+    await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
+    drop();
+    await flush();
+    tap('#home a[href="#placetypes"]');
+    expect(textOf('#lvPlaceTypes')).toBe('Loading Please wait...');
+    expect(source).toHaveBeenCalledTimes(2);
+    deliver();
+    await flush();
+    expect(feed.count('placetypeslist.asp')).toBe(1);
   });
 });

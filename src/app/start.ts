@@ -1,15 +1,4 @@
-import { onActionClick } from '../actions';
-import {
-  rebuildNewsArticle,
-  rebuildEvent,
-  rebuildOfferPage,
-  rebuildPlacePage,
-} from '../details/detail-pages';
-import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
-import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
-import { drawChoices, rebuildEventFilterList, rebuildPlaceFilterList } from '../lists/filters';
-import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
-import { GetGPS, positionFollower, resetPosition } from '../location/position';
+import { GetGPS, resetPosition } from '../location/position';
 import {
   currentScreen,
   onScreenShown,
@@ -18,12 +7,21 @@ import {
   startScreens,
 } from '../platform/screens';
 import { startShell } from '../platform/shell';
-import { installDrawings, resetStores, screenNotifications } from '../stores';
-import { SCREEN_IDS, screensHtml } from './screen-table';
-import { onChange, onClick } from './wiring';
+import { resetStores } from '../stores/stores';
+import type { Content } from './content';
+import { deferredScreens } from './deferred-screens';
+import { homeScreenHtml, otherScreensHtml, SCREEN_IDS } from './screen-table';
+import { onClick } from './wiring';
 
 /** The window title until a place or offer list names its category. */
 export const APP_TITLE = 'Quillmoor';
+
+type ContentModule = typeof import('./content');
+
+/** The screens' drawing: a module loaded once home is painted, or one that is there already. */
+export type ContentSource = ContentModule | (() => Promise<ContentModule>);
+
+const loadContent = () => import('./content');
 
 function applyFrameworkSettings(): void {
   // A touch listener of any kind lets a pressed button show its pressed state at once on touch screens.
@@ -38,47 +36,79 @@ function focusHeading(id: string): void {
   heading.focus({ preventScroll: true });
 }
 
-/**
- * Loads the choices that narrow the lists beyond the specified ones in the background, once home shows:
- * none is on the home screen. Should the code not arrive, the lists simply go without them.
- */
-function preloadFinding(root: HTMLElement): void {
-  import('../finding').then(
-    (module) => module.startFinding(root),
-    () => {},
-  );
+/** The tab icons held back at start-up, fetched now in the background so that no tab bar shows without them. */
+function fetchTabIcons(): void {
+  for (const icon of document.querySelectorAll<HTMLImageElement>('img.qm-tab-icon[loading="lazy"]')) {
+    icon.loading = 'eager';
+  }
 }
 
-/** Builds the screens and wires everything; the first screen shows once the document is ready. */
-export function startApp(root: HTMLElement): void {
+/** Runs `work` once the frame now being prepared has been painted. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Builds the screens and wires everything; the first screen shows once the document is ready. What the
+ * screens draw beyond home comes from `source`: by default it is fetched as soon as home is painted, and a
+ * screen shown before it is in shows its Loading placeholder until then. Resolves once it is in.
+ */
+export function startApp(root: HTMLElement, source: ContentSource = loadContent): Promise<void> {
   applyFrameworkSettings();
   startShell();
+  // The stores' start values and time stamps are set here, before the drawing arrives, so their start
+  // time is the app's start whatever the line.
   resetStores();
   resetPosition();
   setWindowTitle(APP_TITLE);
 
-  root.innerHTML = screensHtml();
-  drawChoices();
-  for (const id of SCREEN_IDS) registerScreen(id, screenNotifications[id]);
-  installDrawings({
-    rebuildNewsList,
-    rebuildNewsArticle,
-    rebuildEventList,
-    rebuildEventFilterList,
-    rebuildEvent,
-    rebuildPlaceTypeList,
-    rebuildPlaceList,
-    rebuildPlaceFilterList,
-    rebuildPlacePage,
-    rebuildOfferTypeList,
-    rebuildOfferList,
-    rebuildOfferPage,
-    ...mapDrawings,
+  // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
+  // that comes sooner, so every screen is there before any navigation but the first.
+  root.innerHTML = homeScreenHtml();
+  let hasAllScreens = false;
+  const buildOtherScreens = () => {
+    if (hasAllScreens) return;
+    hasAllScreens = true;
+    root.insertAdjacentHTML('beforeend', otherScreensHtml());
+  };
+  let content: Content | undefined;
+  let arrival: Promise<void> | undefined;
+  let isIn: () => void = () => {};
+  const whenIn = new Promise<void>((resolve) => (isIn = resolve));
+  const screens = deferredScreens(() => void arrive().catch(() => {}));
+  const install = (module: ContentModule) => {
+    buildOtherScreens();
+    content = module.installContent(root);
+    screens.arrive(content.notifications);
+    isIn();
+  };
+  const arrive = (): Promise<void> => {
+    if (typeof source !== 'function') return whenIn;
+    arrival ??= source().then(
+      (module) => {
+        install(module);
+        fetchTabIcons();
+        content?.preloadStreetMaps();
+      },
+      (error: unknown) => {
+        // A line that dropped: the next screen shown asks again.
+        arrival = undefined;
+        throw error;
+      },
+    );
+    return arrival;
+  };
+  for (const id of SCREEN_IDS) registerScreen(id, screens.handlers(id));
+  root.addEventListener('click', (event) => {
+    buildOtherScreens();
+    onClick(event);
   });
-  root.addEventListener('click', onClick);
-  root.addEventListener('click', onActionClick);
-  positionFollower.moved = followUserOnMaps;
-  root.addEventListener('change', onChange);
+  // Action buttons, like controls, are drawn with the content, so no tap on one can come before it.
+  root.addEventListener('click', (event) => content?.onActionClick(event));
+  // Controls are drawn with the content, so no change can come before it.
+  root.addEventListener('change', (event) => content?.onChange(event));
+  if (typeof source !== 'function') install(source);
 
   const begin = () => {
     GetGPS();
@@ -96,9 +126,16 @@ export function startApp(root: HTMLElement): void {
       }, 0);
     });
     startScreens('home');
-    preloadStreetMaps();
-    preloadFinding(root);
+    if (content) content.preloadStreetMaps();
+    // Nothing to tell if it fails: the next screen shown asks again.
+    else {
+      afterNextPaint(() => {
+        buildOtherScreens();
+        void arrive().catch(() => {});
+      });
+    }
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
   else begin();
+  return whenIn;
 }

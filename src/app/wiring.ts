@@ -1,7 +1,6 @@
-import { onControlChange } from '../lists/filters';
 import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
 import { goBack, isScreen, navigate } from '../platform/screens';
-import { isDisabled } from '../platform/views';
+import { isDisabled } from '../platform/buttons';
 import { isRowKind, selectRow } from '../stores';
 
 /** Elements that follow an address when tapped: links, image-map areas and, by the same name, SVG links. */
@@ -44,8 +43,4 @@ export function onClick(event: MouseEvent): void {
   const kind = anchor.dataset.kind;
   if (kind !== undefined && isRowKind(kind)) selectRow(kind, anchor.dataset.id ?? '');
   navigate(target);
-}
-
-export function onChange(event: Event): void {
-  if (event.target instanceof HTMLInputElement) onControlChange(event.target);
 }

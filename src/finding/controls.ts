@@ -17,7 +17,6 @@ import {
   type FilterEntry,
   type WhenChoice,
 } from '../stores';
-import stylesAddress from './finding.css?url';
 import { makeSearchTest } from './search';
 import { isWhenChoice, makeWhenTest, WHEN_OPTIONS } from './when';
 
@@ -284,11 +283,6 @@ function onChange(event: Event): void {
 export function startFinding(root: HTMLElement): void {
   // A page built afresh since this code was asked for has asked for it again.
   if (!root.isConnected || root.querySelector('.qm-search')) return;
-  // The styles come as a sheet of their own, fetched now: the import that brought this code names one file.
-  const sheet = document.createElement('link');
-  sheet.rel = 'stylesheet';
-  sheet.href = stylesAddress;
-  document.head.append(sheet);
   for (const [name, search] of Object.entries(SEARCHES) as [SearchName, Search][]) {
     const list = byId(search.list);
     list.insertAdjacentHTML('beforebegin', searchBarHtml(name, search));

@@ -1,5 +1,7 @@
 import DOMPurify from 'dompurify';
 
+export { escapeHtml } from './escape';
+
 // Every piece of feed HTML reaches the page through `richText`: scripts, event handlers and addresses
 // other than web, mail and phone never survive; formatting, pictures (with their classes) and embedded
 // media from web addresses do.
@@ -304,20 +306,6 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;
-}
-
-const NEEDS_ESCAPE = /[&<>"']/;
-
-/** Our own text, escaped for use inside composed markup (element content or a quoted attribute). */
-export function escapeHtml(text: string): string {
-  // Most texts (addresses, IDs, screen names) hold nothing to escape; one test spares five passes.
-  if (!NEEDS_ESCAPE.test(text)) return text;
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 /** Puts feed rich text into an element, sanitized. */

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { afterPopState, browserBack } from '../test-support/app';
-import { currentScreen, goBack, navigate, registerScreen, resetScreens, startScreens } from './screens';
+import {
+  currentScreen,
+  goBack,
+  navigate,
+  onScreenShown,
+  registerScreen,
+  resetScreens,
+  showAgain,
+  startScreens,
+} from './screens';
 
 // A handful of bare screens stand in for the app: `list` always shows, `detail` sends you to `list` while
 // nothing is chosen, `map` sends you to `detail` while its item has no place on a map.
@@ -241,5 +250,39 @@ describe('navigate with replace', () => {
     expect(history.length).toBe(length);
     await browserBack();
     expect(currentScreen()).toBe('list');
+  });
+});
+
+describe('showing the current screen again', () => {
+  it('runs its before-show and show once more, in its own history entry, with no hide and no focus move', async () => {
+    startScreens('home');
+    navigate('list');
+    const shownIds: string[] = [];
+    onScreenShown((id) => shownIds.push(id));
+    log = [];
+    const length = history.length;
+    showAgain();
+    expect(log).toEqual(['before:list', 'show:list']);
+    expect(shown()).toEqual(['list']);
+    expect(hash()).toBe('#list');
+    expect(history.length).toBe(length);
+    expect(shownIds).toEqual([]);
+    await browserBack();
+    expect(currentScreen()).toBe('home');
+  });
+
+  it('ends where its before-show sends it, in its place in the history, the screen left hidden once', async () => {
+    startScreens('home');
+    navigate('detail');
+    state.isChosen = false;
+    log = [];
+    const length = history.length;
+    showAgain();
+    expect(log).toEqual(['before:detail', 'hide:detail', 'before:list', 'show:list']);
+    expect(shown()).toEqual(['list']);
+    expect(hash()).toBe('#list');
+    expect(history.length).toBe(length);
+    await browserBack();
+    expect(currentScreen()).toBe('home');
   });
 });

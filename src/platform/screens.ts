@@ -18,7 +18,8 @@ interface HistoryState {
   depth: number;
 }
 
-type Mode = 'push' | 'replace' | 'traverse';
+/** `again`: the current screen once more, in its own history entry. */
+type Mode = 'push' | 'replace' | 'traverse' | 'again';
 
 const handlers = new Map<string, ScreenHandlers>();
 /** The screen id at each depth of our part of the browser history. */
@@ -54,8 +55,9 @@ export function setWindowTitle(text: string): void {
   document.title = text;
 }
 
-function writeHistory(id: string, mode: Mode): void {
-  if (mode === 'traverse') return;
+function writeHistory(id: string, given: Mode): void {
+  if (given === 'traverse') return;
+  const mode = given === 'again' ? 'replace' : given;
   if (mode === 'push') {
     // A new entry drops those after it; replacing one leaves them, in the browser's history as in ours.
     depth += 1;
@@ -83,7 +85,7 @@ function transition(target: string, mode: Mode): void {
       const next = pending;
       pending = undefined;
       handlers.get(id)?.hide?.();
-      if (mode === 'traverse') finalMode = 'replace';
+      if (mode === 'traverse' || mode === 'again') finalMode = 'replace';
       id = next;
       if (id === from) {
         current = from;
@@ -95,12 +97,14 @@ function transition(target: string, mode: Mode): void {
       element.hidden = element.id !== id;
     }
     writeHistory(id, finalMode);
-    if (from !== '' && from !== id) handlers.get(from)?.hide?.();
+    // Shown again, the screen was the first one the loop left, and that had it hidden already.
+    if (from !== '' && from !== id && mode !== 'again') handlers.get(from)?.hide?.();
     handlers.get(id)?.show?.();
   } finally {
     isTransitioning = false;
   }
-  shownListener(id);
+  // The same screen shown again is no new screen to the user: the focus stays where they left it.
+  if (mode !== 'again' || id !== from) shownListener(id);
   if (pending !== undefined) {
     const next = pending;
     pending = undefined;
@@ -136,6 +140,16 @@ export function navigate(id: string, options: NavigateOptions = {}): void {
     return;
   }
   transition(id, 'push');
+}
+
+/**
+ * Runs the current screen's before-show and show once more, as a navigation to it would, in its own
+ * history entry: for a screen whose notifications could not do their work when it was shown. A navigation
+ * its before-show asks for takes the screen's place, as during any navigation.
+ */
+export function showAgain(): void {
+  if (isTransitioning || current === '') return;
+  transition(current, 'again');
 }
 
 /** "Back": one screen back in the app's history, or to the fallback when there is no earlier screen. */

@@ -1,10 +1,12 @@
-import { escapeHtml, readsAsWebAddress, richText } from './rich-text';
+import { escapeHtml } from './escape';
+import { EMPTY_LABEL } from './placeholders';
+import { readsAsWebAddress, richText } from './rich-text';
+
+export { setButton, isDisabled } from './buttons';
+export { EMPTY_LABEL, loadingRowHtml, errorRowHtml, loadingBlockHtml, errorBlockHtml } from './placeholders';
 
 // View primitives. Controls are composed as markup and entry rows as elements, then a whole list goes in
 // with one replacement. Our own texts are escaped or set as text; feed texts pass through the sanitizer.
-
-/** What a label with no content yet shows: one non-breaking space keeps the height of its line. */
-export const EMPTY_LABEL = '\u00a0';
 
 /** The picture put in wherever the feed gave none. */
 export const DEFAULT_PICTURE = 'images/icon.png';
@@ -164,43 +166,6 @@ export function dividerRowHtml(text: string): string {
   return `<li class="qm-divider">${escapeHtml(text)}</li>`;
 }
 
-export function loadingRowHtml(): string {
-  return (
-    `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-loading" role="status" aria-live="polite">` +
-    `<div class="qm-row-heading">Loading</div><div class="qm-row-line">Please wait...</div></div></li>`
-  );
-}
-
-/** The button under an Error block or row that a failed request put in. */
-const RETRY_BUTTON = `<button type="button" class="qm-btn qm-retry" data-retry>Try again</button>`;
-
-/** An Error row; `hasRetry` adds the "Try again" button under its text. */
-export function errorRowHtml(message: string, hasRetry = false): string {
-  return (
-    `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-error" role="alert">` +
-    `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div>` +
-    `${hasRetry ? RETRY_BUTTON : ''}</li>`
-  );
-}
-
-export function loadingBlockHtml(): string {
-  return (
-    `<div class="qm-block qm-loading" role="status" aria-live="polite">` +
-    `<h2 class="qm-block-heading">Loading</h2><p class="qm-block-line">Please wait...</p></div>`
-  );
-}
-
-/**
- * An Error block; `hasRetry` adds the "Try again" button under it. The two then stand in one box, so the
- * area still holds one thing, and the button outside the alert it announces.
- */
-export function errorBlockHtml(message: string, hasRetry = false): string {
-  const block =
-    `<div class="qm-block qm-error" role="alert">` +
-    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`;
-  return hasRetry ? `<div class="qm-block-retry">${block}${RETRY_BUTTON}</div>` : block;
-}
-
 export interface Option {
   label: string;
   value: string;
@@ -243,23 +208,4 @@ export function setEmptyLabel(element: Element): void {
 
 export function emptyElement(element: Element): void {
   element.replaceChildren();
-}
-
-/** Enables a footer button with a target, or disables it: greyed, inert, target "#". */
-export function setButton(element: Element, target: string | undefined): void {
-  if (target === undefined) {
-    element.setAttribute('href', '#');
-    element.setAttribute('aria-disabled', 'true');
-    element.classList.add('is-disabled');
-    element.setAttribute('tabindex', '-1');
-  } else {
-    element.setAttribute('href', target);
-    element.removeAttribute('aria-disabled');
-    element.classList.remove('is-disabled');
-    element.removeAttribute('tabindex');
-  }
-}
-
-export function isDisabled(element: Element): boolean {
-  return element.getAttribute('aria-disabled') === 'true';
 }

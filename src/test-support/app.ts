@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { startApp } from '../app/start';
-import { startFinding } from '../finding';
+import * as content from '../app/content';
+import { startApp, type ContentSource } from '../app/start';
 import { CALLBACK_NAME } from '../feed';
 import { clock } from '../platform/clock';
 import { byId } from '../platform/dom';
@@ -81,17 +81,18 @@ export async function browserBack(): Promise<void> {
   await done;
 }
 
-/** Starts the whole app afresh in jsdom, on `home`, with a settable clock and a position service the test drives. */
-export function startTestApp(options: { now?: number } = {}): TestApp {
+/**
+ * Starts the whole app afresh in jsdom, on `home`, with a settable clock and a position service the test drives.
+ * The screens' drawing is there from the start, as it is once a real start-up has fetched it after home.
+ */
+export function startTestApp(options: { now?: number; content?: ContentSource } = {}): TestApp {
   let now = options.now ?? Date.UTC(2026, 11, 23, 12);
   vi.spyOn(clock, 'now').mockImplementation(() => now);
   const watch = vi.spyOn(positionService, 'watch').mockReturnValue(undefined);
   history.replaceState(null, '', '#');
   document.body.innerHTML = '<div id="app"></div>';
   resetScreens();
-  startApp(byId('app'));
-  // In the browser they arrive a moment after start-up; here they are in before the test begins.
-  startFinding(byId('app'));
+  void startApp(byId('app'), options.content ?? content);
   return {
     setNow: (time) => (now = time),
     moveTo: (latitude, longitude) => {

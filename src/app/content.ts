@@ -1,0 +1,61 @@
+import { onActionClick } from '../actions';
+import {
+  rebuildNewsArticle,
+  rebuildEvent,
+  rebuildOfferPage,
+  rebuildPlacePage,
+} from '../details/detail-pages';
+import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
+import { startFinding } from '../finding';
+import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
+import {
+  drawChoices,
+  onControlChange,
+  rebuildEventFilterList,
+  rebuildPlaceFilterList,
+} from '../lists/filters';
+import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
+import { positionFollower } from '../location/position';
+import type { ScreenHandlers } from '../platform/screens';
+import { installDrawings, screenNotifications } from '../stores';
+
+// Everything the screens need beyond home: the feed access, the load cycle, the sanitizer, the list, detail
+// and map drawing. Home needs none of it, so it arrives once home is painted.
+
+export interface Content {
+  notifications: Readonly<Record<string, ScreenHandlers>>;
+  onChange: (event: Event) => void;
+  onActionClick: (event: MouseEvent) => void;
+  /** Starts fetching the street maps in the background. */
+  preloadStreetMaps: () => void;
+}
+
+function onChange(event: Event): void {
+  if (event.target instanceof HTMLInputElement) onControlChange(event.target);
+}
+
+/**
+ * Draws the location bars and the sort choice, puts in the search fields, the When chips and the filter
+ * counts, fills the drawing table and lets the maps follow the position watch: every screen can be drawn.
+ */
+export function installContent(root: HTMLElement): Content {
+  drawChoices();
+  startFinding(root);
+  positionFollower.moved = followUserOnMaps;
+  installDrawings({
+    rebuildNewsList,
+    rebuildNewsArticle,
+    rebuildEventList,
+    rebuildEventFilterList,
+    rebuildEvent,
+    rebuildPlaceTypeList,
+    rebuildPlaceList,
+    rebuildPlaceFilterList,
+    rebuildPlacePage,
+    rebuildOfferTypeList,
+    rebuildOfferList,
+    rebuildOfferPage,
+    ...mapDrawings,
+  });
+  return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps };
+}
