@@ -17,6 +17,7 @@ import {
   type FilterEntry,
   type WhenChoice,
 } from '../stores';
+import './finding.css';
 import { makeSearchTest } from './search';
 import { isWhenChoice, makeWhenTest, WHEN_OPTIONS } from './when';
 

@@ -1,5 +1,3 @@
-import './finding.css';
-
 export { makeWhenTest, whenDays, isWhenChoice, WHEN_OPTIONS, type WhenOption } from './when';
 export { makeSearchTest, searchableText, searchWords } from './search';
 export {
