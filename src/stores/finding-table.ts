@@ -1,8 +1,9 @@
 import type { WhenChoice } from './stores';
 
-// The choices that narrow a list beyond the location bars and the filter boxes (search words, When) come
-// with their code after start-up, off the start-up path; the drawings reach that code through this table.
-// Until it arrives no such choice can have been made, so the stand-ins let every row through.
+// The choices that narrow a list beyond the location bars and the filter boxes (search words, When), the
+// filter counts and "Try again" live in their own folder; the stores and the drawings reach them through this
+// table, which that code fills when it puts its controls in. Until then no such choice can have been made,
+// so the stand-ins let every row through.
 
 export interface FindingTable {
   /** The search test for the words typed into a list's field. */
