@@ -2,8 +2,9 @@
 // then the memory walk. Not a test: it prints figures and the targets they meet.
 //
 //   node bench/run.mjs [--runs 15] [--sizes 100,1000,10000] [--lists places,events]
-//                      [--cpu 1,4] [--lists-only | --memory-only | --startup-only | --search-only]
-//                      [--navigations 200] [--paint-runs 9] [--tap-delays 0,1000,2000] [--search-sizes 1000,10000]
+//                      [--cpu 1,4] [--lists-only | --memory-only | --startup-only | --replies-only | --search-only]
+//                      [--navigations 200] [--paint-runs 9] [--tap-delays 0,1000,2000]
+//                      [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1] [--search-sizes 1000,10000]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { SCRIPT_BUDGET_BYTES, STYLE_BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
@@ -11,6 +12,7 @@ import { buildApp, launchBrowser, removeBuild, serve } from './harness.mjs';
 import { benchList } from './lists.mjs';
 import { benchMemory, benchPlaceWalk } from './memory.mjs';
 import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
+import { benchReplies } from './replies.mjs';
 import { benchSearch, printSearch } from './search.mjs';
 import { benchStartup } from './startup.mjs';
 
@@ -27,11 +29,15 @@ const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
 const paintRuns = Number(option('paint-runs', '9'));
 const tapDelays = option('tap-delays', '0,1000,2000').split(',').map(Number);
-const only = ['lists-only', 'memory-only', 'startup-only', 'search-only'].find(flag);
+const only = ['lists-only', 'memory-only', 'startup-only', 'replies-only', 'search-only'].find(flag);
 const doLists = only === undefined || only === 'lists-only';
 const doMemory = only === undefined || only === 'memory-only';
 const doStartup = only === undefined || only === 'startup-only';
+const doReplies = only === undefined || only === 'replies-only';
 const doSearch = only === undefined || only === 'search-only';
+const replyRuns = Number(option('reply-runs', '3'));
+const replyLists = option('reply-lists', undefined)?.split(',');
+const replyShapes = option('reply-shapes', undefined)?.split(',');
 const searchSizes = option('search-sizes', '1000,10000').split(',').map(Number);
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
@@ -121,6 +127,64 @@ function printTargets(results) {
   }
 }
 
+/** The replies at the cap, and whether each held the main thread within the 2-second budget. */
+function printReplies(results) {
+  console.log(
+    `Replies at the 5 MB cap, from the last byte to the list laid out (median of ${replyRuns} runs, ms;` +
+      ' longest task = the longest the main thread was held at once):',
+  );
+  const rows = [
+    [
+      'list',
+      'reply',
+      'entries',
+      'MB',
+      'to laid out',
+      'parse',
+      'store+draw+layout',
+      'longest task',
+      'last row',
+    ],
+  ];
+  for (const r of results) {
+    rows.push([
+      r.list,
+      r.shape,
+      r.count.toLocaleString('en-GB'),
+      (r.bytes / 1024 / 1024).toFixed(2),
+      ms(r.total.median),
+      ms(r.parse.median),
+      ms(r.draw.median),
+      `${ms(r.longest.median)} (max ${ms(r.longest.max)})`,
+      r.note || '-',
+    ]);
+    if (r.then) {
+      rows.push([
+        '',
+        '  then the filter screen',
+        '',
+        '',
+        ms(r.then.total.median),
+        '',
+        '',
+        `${ms(r.then.longest.median)} (max ${ms(r.then.longest.max)})`,
+        r.then.note || '-',
+      ]);
+    }
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+  const worst = Math.max(...results.flatMap((r) => [r.longest.max, r.then?.longest.max ?? 0]));
+  const worstTotal = Math.max(...results.flatMap((r) => [r.total.max, r.then?.total.max ?? 0]));
+  console.log(
+    `  ${worst <= 2000 ? 'holds' : 'MISSED'}  longest task ${ms(worst)} ms, longest reply to laid out ` +
+      `${ms(worstTotal)} ms (main thread held at most 2,000 ms)`,
+  );
+}
+
 const outDir = buildApp();
 const server = await serve(outDir);
 const browser = await launchBrowser();
@@ -176,6 +240,17 @@ try {
     }
     printTable(results);
     printTargets(results);
+  }
+  if (doReplies) {
+    console.log('');
+    printReplies(
+      await benchReplies(browser, server.url, {
+        runs: replyRuns,
+        throttle: 1,
+        lists: replyLists,
+        shapes: replyShapes,
+      }),
+    );
   }
   if (doSearch) {
     const results = [];

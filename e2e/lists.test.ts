@@ -10,7 +10,7 @@ async function distancesOf(page: Page, listId: string): Promise<number[]> {
   return lines.map((line) => Number(/\((\d+\.\d) miles\)$/.exec(line)?.[1] ?? Number.NaN));
 }
 
-const allShown = (distances: number[]) => distances.length > 0 && distances.every(Number.isFinite);
+const shownCount = (distances: number[]) => distances.filter(Number.isFinite).length;
 
 /** Leaves the list for its filter screen and comes back, so it is drawn again from its store. */
 async function drawPlacesAgain(page: Page): Promise<void> {
@@ -91,6 +91,26 @@ test.describe('without a position', () => {
   });
 });
 
+/** Places of Eating & Drinking whose feed figures are their distances from the county centre. */
+const EATING_FIGURES: [string, string][] = [
+  ['3202', ' (14.7 miles)'],
+  ['3205', ' (0.8 miles)'],
+  ['3208', ' (17.0 miles)'],
+];
+
+test("without a position, the sample feed's own figures are the distances from the county centre", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="32"]').tap();
+  await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(9);
+  for (const [id, figure] of EATING_FIGURES) {
+    await expect(page.locator(`#lvPlaces a[data-id="${id}"] .qm-row-line`)).toContainText(figure);
+  }
+  expect(shownCount(await distancesOf(page, 'lvPlaces'))).toBe(EATING_FIGURES.length);
+});
+
 test.describe('near the county centre', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation']);
@@ -117,15 +137,18 @@ test.describe('near the county centre', () => {
       .poll(async () => {
         await page.locator('#whatson a[href="#eventsfilter"]').tap();
         await page.locator('#eventsfilter a[data-back]').tap();
-        return allShown(await distancesOf(page, 'lvEvents'));
+        return shownCount(await distancesOf(page, 'lvEvents'));
       })
-      .toBe(true);
+      .toBe(42);
     const distances = await distancesOf(page, 'lvEvents');
     // Carols at Ulsk Abbey, 52.4059 -1.5093, lies under a mile from the centre.
     const carols = page.locator('#lvEvents a[data-id="2003"] .qm-row-line');
     await expect(carols).toHaveText(/ \(0\.\d miles\)$/);
-    // Events without coordinates measure to latitude 0, longitude 0.
-    expect(Math.max(...distances)).toBeGreaterThan(3000);
+    // The two events without coordinates show no distance, none to latitude 0, longitude 0.
+    for (const id of ['2012', '2033']) {
+      await expect(page.locator(`#lvEvents a[data-id="${id}"] .qm-row-line`)).not.toContainText('miles');
+    }
+    expect(Math.max(...distances.filter(Number.isFinite))).toBeLessThan(30);
   });
 
   test('a place category is sorted nearest first, and a move of over a mile changes the distances', async ({
@@ -139,12 +162,13 @@ test.describe('near the county centre', () => {
     await expect
       .poll(async () => {
         await drawPlacesAgain(page);
-        return allShown(await distancesOf(page, 'lvPlaces'));
+        return shownCount(await distancesOf(page, 'lvPlaces'));
       })
-      .toBe(true);
+      .toBe(8);
     const before = await distancesOf(page, 'lvPlaces');
-    expect(before).toEqual([...before].sort((a, b) => a - b));
-    // Quillgate Shepherd's Huts (52.4266, -1.4551) is the nearest to the centre; the farm stays have no coordinates.
+    expect(before.slice(0, 8)).toEqual([...before.slice(0, 8)].sort((a, b) => a - b));
+    // Quillgate Shepherd's Huts (52.4266, -1.4551) is the nearest to the centre; the farm stays have no
+    // coordinates, so no distance, and come last.
     await expect(page.locator('#lvPlaces a[data-kind="placeLink"]').first()).toHaveAttribute(
       'data-id',
       '3105',
@@ -165,9 +189,25 @@ test.describe('near the county centre', () => {
       })
       .not.toEqual(before);
     const after = await distancesOf(page, 'lvPlaces');
-    expect(after).toEqual([...after].sort((a, b) => a - b));
+    expect(after.slice(0, 8)).toEqual([...after.slice(0, 8)].sort((a, b) => a - b));
+    expect(after[8]).toBeNaN();
     // Five miles north, the shepherd's huts are about 3.7 miles away instead of 2.6.
     await expect(page.locator('#lvPlaces a[data-id="3105"] .qm-row-line')).toHaveText(/ \(3\.7 miles\)$/);
+  });
+
+  test('at the county centre, the distance pass gives the sample figures again', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#home a[href="#placetypes"]').tap();
+    await page.locator('#lvPlaceTypes a[data-id="32"]').tap();
+    await expect
+      .poll(async () => {
+        await drawPlacesAgain(page);
+        return shownCount(await distancesOf(page, 'lvPlaces'));
+      })
+      .toBe(9);
+    for (const [id, figure] of EATING_FIGURES) {
+      await expect(page.locator(`#lvPlaces a[data-id="${id}"] .qm-row-line`)).toContainText(figure);
+    }
   });
 
   test('an offer category lists its offers with distances', async ({ page }) => {
@@ -190,9 +230,9 @@ test.describe('near the county centre', () => {
         await page.locator('#offers a.qm-tab[href="#news"]').tap();
         await page.locator('#news a.qm-tab[href="#offertypes"]').tap();
         await page.locator('#lvOfferTypes a[data-id="51"]').tap();
-        return allShown(await distancesOf(page, 'lvOffers'));
+        return shownCount(await distancesOf(page, 'lvOffers'));
       })
-      .toBe(true);
+      .toBe(5);
   });
 
   const SUGGESTIONS = [

@@ -201,6 +201,47 @@ test('a coordinate that is not a number sends the map screen back to the detail 
   await expect(page.locator('#places')).toBeVisible();
 });
 
+// A centre off the earth's range of degrees once froze the page for minutes (1e14, 1e16, and the same as
+// a text) or threw as the map tried to load endless tiles (1e308): it counts as no number.
+const OFF_THE_EARTH: [string, string][] = [
+  ['a longitude of 1e14', '"AppLng": 1e14'],
+  ['a longitude of 1e16', '"AppLng": 1e16'],
+  ['a longitude of "100000000000000000000"', '"AppLng": "100000000000000000000"'],
+  ['a longitude of 1e308', '"AppLng": 1e308'],
+  ['a latitude of -91', '"AppLat": -91'],
+];
+
+test('a map centre off the earth sends the map screen back to the detail screen, and the page stays alive', async ({
+  page,
+}) => {
+  const [, item] = ITEMS as [Item, Item];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let member = '';
+  await page.route(
+    (url) => url.pathname.endsWith('/placetext.asp'),
+    async (route) => {
+      const reply = await route.fetch();
+      const name = member.slice(1, member.indexOf('"', 1));
+      const text = (await reply.text()).replace(new RegExp(`"${name}":\\s*"[^"]*"`), member);
+      await route.fulfill({ response: reply, body: text });
+    },
+  );
+  for (const [label, changed] of OFF_THE_EARTH) {
+    member = changed;
+    await openDetail(page, item);
+    const wasShown = await watchScreen(page, item.map);
+    await page.locator(item.button).tap();
+    await expect(page.locator(`#${item.detail}`)).toBeVisible();
+    expect(new URL(page.url()).hash).toBe(`#${item.detail}`);
+    expect(await wasShown(), label).toBe(false);
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    // Still answering at once: a frozen page would time this out.
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('the street maps stay off the start-up path and arrive in the background while home is shown', async ({
   page,
 }) => {

@@ -175,6 +175,11 @@ const FAULTS: { name: string; fault: Fault }[] = [
   },
   { name: 'a document without its members', fault: (route) => answer(route, 'quillmoorFeed({});') },
   {
+    // Read by a pattern, this froze the page for good before the Error row.
+    name: 'white space of 4.9 MB after the call, then a stray character',
+    fault: withText((text) => `${text}${' '.repeat(Math.floor(4.9 * MEGABYTE))}x`),
+  },
+  {
     name: 'a body of 6 MB',
     fault: withDocument((document) => ({ ...document, Padding: 'x'.repeat(6 * MEGABYTE) })),
   },
@@ -476,6 +481,86 @@ for (const store of STORES.filter((entry) => entry.file === 'places.asp' || entr
       await page.locator(store.path.at(-1) as string).tap();
       await expect(rows).toHaveCount(stored);
       expect(requests()).toBe(3);
+    });
+  });
+}
+
+// Replies under the cap that hold more than a phone can draw: a list keeps its first entries (at most
+// 10,000, and no more than 30,000 tags of row markup), says how many more there were, and the page
+// is never held for more than 2 seconds from the reply to the drawn list.
+const HELD_AT_MOST_MS = 2000;
+
+/** Starts noting the page's long tasks; the returned function gives the longest so far, in ms. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const found: number[] = [];
+    Object.assign(window, { qmLongTasks: found });
+    new PerformanceObserver((entries) => {
+      for (const task of entries.getEntries()) found.push(task.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return Math.max(0, ...(window as unknown as { qmLongTasks: number[] }).qmLongTasks);
+    });
+}
+
+const denseText = (n: number) => `<b>w${n}</b> <i>&amp;</i> `.repeat(6);
+
+const AT_THE_CAP = [
+  {
+    name: '1.6 million empty news items (4.8 MB)',
+    file: 'newslist.asp',
+    path: ['#home a[href="#news"]'],
+    list: '#lvNews',
+    body: `quillmoorFeed({"NewsList":[${'{},'.repeat(1_600_000 - 1)}{}]});`,
+    kept: 10_000,
+    note: '1,590,000 more not shown',
+  },
+  {
+    name: '10,000 places dense with markup (4.4 MB)',
+    file: 'places.asp',
+    path: ['#home a[href="#placetypes"]', '#lvPlaceTypes a[data-id="31"]'],
+    list: '#lvPlaces',
+    body: `quillmoorFeed(${JSON.stringify({
+      PlaceType: { catid: 31, catname: 'Places to Stay' },
+      PlacesList: Array.from({ length: 10_000 }, (_, n) => ({
+        PageID: n,
+        AppTitle: denseText(n),
+        Subtitle: denseText(-n),
+        AppImageURL: '',
+        AppCats: ',1,',
+        AppLat: '52.4',
+        AppLng: '-1.5',
+        Distance: 99999,
+      })),
+      PlaceFilterList: [],
+    })});`,
+    // Each entry's two texts hold 48 tags; 30,000 tags allow 625 entries.
+    kept: 625,
+    note: '9,375 more not shown',
+  },
+];
+
+for (const reply of AT_THE_CAP) {
+  test(`a reply of ${reply.name} keeps its first entries and holds the page under 2 seconds`, async ({
+    page,
+  }) => {
+    // Handing megabytes through the test browser's routing takes its time on a busy machine; the budget is
+    // the page's own longest task, not the wait.
+    test.setTimeout(90_000);
+    await recorded(`at the cap ${reply.file}`, `a reply of ${reply.name}`, async () => {
+      await page.route(feedFile(reply.file), (route) => answer(route, reply.body));
+      await fresh(page);
+      const longest = await watchLongTasks(page);
+      await walk(page, reply.path);
+      await expect(page.locator(reply.list)).toBeVisible();
+      // The list ends on the note, or on an Error row that says why it does not.
+      const end = page.locator(`${reply.list} :is(.qm-left-out, .qm-error)`);
+      await expect(end).toHaveText(reply.note, { timeout: 60_000 });
+      await expect(page.locator(`${reply.list} a[data-kind]`)).toHaveCount(reply.kept);
+      expect(await longest()).toBeLessThan(HELD_AT_MOST_MS);
     });
   });
 }

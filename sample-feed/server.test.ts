@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { get as httpGet, type IncomingHttpHeaders, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { calcDistance, NO_DISTANCE } from '../src/location/distance';
 import { createFeedServer, withPictureOrigin } from './server.mjs';
 
 type Row = Record<string, unknown>;
@@ -291,5 +292,33 @@ describe('pictures', () => {
     '/',
   ])('answers 404 for %s', async (path) => {
     expect((await get(port, path)).status).toBe(404);
+  });
+});
+
+describe('the sample distances', () => {
+  // The fixed point the sample figures are measured from, named in the README.
+  const FROM = { lat: 52.4, lng: -1.5 };
+  const entries = (['places', 'offers'] as const).flatMap((file) =>
+    Object.values(
+      JSON.parse(readFileSync(join(dataDir, `${file}.json`), 'utf8')) as Record<
+        string,
+        Record<string, Row[]>
+      >,
+    ).flatMap((document) => document.PlacesList ?? document.OffersList ?? []),
+  );
+
+  it('every real figure is the distance from the county centre, to one decimal', () => {
+    const real = entries.filter((entry) => 'Distance' in entry && entry.Distance !== NO_DISTANCE);
+    expect(real.length).toBeGreaterThan(10);
+    for (const entry of real) {
+      const miles = calcDistance(FROM.lat, FROM.lng, entry.AppLat, entry.AppLng);
+      expect(miles, String(entry.AppTitle)).not.toBe(NO_DISTANCE);
+      expect(entry.Distance, String(entry.AppTitle)).toBe(Math.round(miles * 10) / 10);
+    }
+  });
+
+  it('keeps entries without a figure and without the member as edge cases', () => {
+    expect(entries.filter((entry) => entry.Distance === NO_DISTANCE).length).toBeGreaterThan(10);
+    expect(entries.filter((entry) => !('Distance' in entry)).length).toBeGreaterThan(1);
   });
 });

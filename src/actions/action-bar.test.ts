@@ -72,6 +72,8 @@ describe('the action row', () => {
     ['place', {}, ['Directions', 'Share']],
     ['place', { AppLng: '' }, ['Share']],
     ['place', { AppLat: 'north' }, ['Share']],
+    ['place', { AppLng: 1e16 }, ['Share']],
+    ['place', { AppLat: '90.5' }, ['Share']],
     ['offer', {}, ['Directions', 'Share']],
     ['offer', { AppLat: ' 52.4 ', AppLng: '-1.5  ' }, ['Directions', 'Share']],
   ] as const)('of a %s with %o offers %o', async (kind, over, labels) => {

@@ -1,5 +1,5 @@
 import { sameId, type Coordinate } from '../feed';
-import { isNumber } from '../location/numbers';
+import { coordinateValue, isNumber, isOnEarth } from '../location/numbers';
 import { currentEventListObject as events, currentEventObject as event } from '../stores';
 import { itemOf, type ItemKind } from './items';
 
@@ -20,9 +20,13 @@ function degreesText(value: Coordinate): string {
   return fixed === '-0' ? '0' : fixed;
 }
 
-/** The point to route to, when both coordinates are decimal numbers; without one there is no Directions. */
+/**
+ * The point to route to, when both coordinates are decimal numbers naming a point on the earth; without one
+ * there is no Directions (a maps app handed longitude 1e16 is no help to anyone).
+ */
 export function directionsPoint(lat: Coordinate, lng: Coordinate): DirectionsPoint | undefined {
   if (!isNumber(lat) || !isNumber(lng)) return undefined;
+  if (!isOnEarth(coordinateValue(lat), coordinateValue(lng))) return undefined;
   return { lat: degreesText(lat), lon: degreesText(lng) };
 }
 

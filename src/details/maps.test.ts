@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Coordinate } from '../feed';
 import { byId } from '../platform/dom';
 import { currentScreen, goBack, navigate } from '../platform/screens';
 import { resetStreetMaps, streetMapSource, whenStreetMapsLoaded } from '../platform/street-map';
@@ -28,7 +29,7 @@ const KINDS = [
     area: 'event_map_content',
     canvas: 'event_map_canvas',
     failure: EVENT_FAILURE_MESSAGE,
-    document: (title: string, lat: string, lng: string) => ({
+    document: (title: string, lat: Coordinate, lng: Coordinate) => ({
       event: eventRecord({ eventid: 7, eventtitle: title, EventLat: lat, EventLon: lng }),
     }),
     held: () => [currentEventObject.eventmap, currentEventObject.eventmarker],
@@ -44,7 +45,7 @@ const KINDS = [
     area: 'place_map_content',
     canvas: 'place_map_canvas',
     failure: 'The was an error loading the place details.',
-    document: (title: string, lat: string, lng: string) => ({
+    document: (title: string, lat: Coordinate, lng: Coordinate) => ({
       place: placeRecord({ PageID: 7, AppTitle: title, AppLat: lat, AppLng: lng }),
     }),
     held: () => [currentPlaceObject.placemap, currentPlaceObject.placemarker],
@@ -60,7 +61,7 @@ const KINDS = [
     area: 'offer_map_content',
     canvas: 'offer_map_canvas',
     failure: 'The was an error loading the offer details.',
-    document: (title: string, lat: string, lng: string) => ({
+    document: (title: string, lat: Coordinate, lng: Coordinate) => ({
       offer: offerRecord({ OfferID: 7, AppTitle: title, AppLat: lat, AppLng: lng }),
     }),
     held: () => [currentOfferObject.offermap, currentOfferObject.offermarker],
@@ -70,7 +71,8 @@ const KINDS = [
 type Kind = (typeof KINDS)[number];
 
 /** The item's feed document: a title with markup, and coordinates. */
-const item = (kind: Kind, lat = '52.41', lng = '-1.52') => kind.document('<i>Mill</i>', lat, lng);
+const item = (kind: Kind, lat: Coordinate = '52.41', lng: Coordinate = '-1.52') =>
+  kind.document('<i>Mill</i>', lat, lng);
 
 /** Opens the item's detail screen from home, as a tap on its row does. */
 function openDetail(kind: Kind): void {
@@ -182,6 +184,16 @@ describe.each(KINDS)('the $kind map', (kind) => {
     ['an empty longitude', '52.41', ''],
     ['a latitude that is not a number', 'north', '-1.52'],
     ['a longitude that is no number', '52.41', ' .'],
+    // A point off the earth's range of degrees counts as no number: the map library would try to fetch
+    // tiles without end for it.
+    ['a latitude past the north pole', '90.01', '-1.52'],
+    ['a latitude past the south pole', -90.5, '-1.52'],
+    ['a longitude past the date line', '52.41', '180.0001'],
+    ['a longitude of 1e14', '52.41', 1e14],
+    ['a longitude of 1e16', '52.41', 1e16],
+    ['a longitude of 100000000000000000000 as text', '52.41', '100000000000000000000'],
+    ['a longitude of 1e308', '52.41', 1e308],
+    ['a latitude of -1e308', -1e308, '-1.52'],
   ])('never shows the map of an item with %s', async (_case, lat, lng) => {
     startTestApp();
     await streetMapsLoaded();
@@ -194,6 +206,20 @@ describe.each(KINDS)('the $kind map', (kind) => {
     expect(history.length).toBe(entries);
     expect(byId(kind.map).hidden).toBe(true);
     expect(mapsInPage()).toBe(0);
+  });
+
+  it.each([
+    [90, 180],
+    ['-90', '-180'],
+  ])('draws the map at the edge of the range, (%s, %s)', async (lat, lng) => {
+    startTestApp();
+    await streetMapsLoaded();
+    fakeFeed({ [kind.file]: item(kind, lat, lng) });
+    openDetail(kind);
+    await flush();
+    tap(`#${kind.button}`);
+    expect(currentScreen()).toBe(kind.map);
+    expectMapDrawn(kind);
   });
 
   it('returns to the detail screen in place of the map screen when the item arrives without coordinates', async () => {

@@ -1,5 +1,6 @@
 import { clearMapDirections, drawMapDirections } from '../actions';
 import type { Coordinate } from '../feed';
+import { isOnEarth } from '../location/numbers';
 import { userPosition } from '../location/position';
 import { byId } from '../platform/dom';
 import type { MapHandle, MapPoint, MarkerHandle } from '../platform/map-types';
@@ -45,11 +46,16 @@ export function leadingNumber(value: Coordinate): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-/** The centre of an item's map, or undefined when either coordinate has no number to read. */
+/**
+ * The centre of an item's map, or undefined when either coordinate has no number to read or the point lies
+ * off the earth's range of degrees: the map library would try to fetch tiles without end for such a centre
+ * (a longitude of 1e16 froze the page, 1e308 threw), so it counts as no number.
+ */
 export function mapCentre(lat: Coordinate, lng: Coordinate): MapPoint | undefined {
   const latitude = leadingNumber(lat);
   const longitude = leadingNumber(lng);
-  return latitude === undefined || longitude === undefined ? undefined : { lat: latitude, lng: longitude };
+  if (latitude === undefined || longitude === undefined || !isOnEarth(latitude, longitude)) return undefined;
+  return { lat: latitude, lng: longitude };
 }
 
 /** One map screen: its store, its elements and where its map and marker are held. */

@@ -7,11 +7,33 @@ export const CALLBACK_NAME = 'quillmoorFeed';
 
 // name( … ) with an optional closing semicolon and white space around; the name a plain identifier,
 // dots allowed, optionally after the /**/ that some servers put first. Nothing else may stand outside.
-const WRAPPER = /^\s*(?:\/\*\*\/\s*)?[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\s*\(([\s\S]*)\)\s*;?\s*$/;
+// Read by position from both ends rather than by one pattern: a pattern with white space on both sides of
+// the optional semicolon backtracks quadratically on a long run of white space followed by a stray
+// character, and froze the page for seconds on a reply well under the size cap.
+const NAME = /[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*/y;
+const SPACE = /\s*/y;
+
+/** The first position at or after `at` that is not white space (as `\s` and `trim` count it). */
+function skipSpace(text: string, at: number): number {
+  SPACE.lastIndex = at;
+  SPACE.exec(text);
+  return SPACE.lastIndex;
+}
 
 /** The JSON text inside a padded reply, or undefined when the reply is not one call of a plain name. */
 export function unwrapPadded(reply: string): string | undefined {
-  return WRAPPER.exec(reply)?.[1];
+  let at = skipSpace(reply, 0);
+  if (reply.startsWith('/**/', at)) at = skipSpace(reply, at + 4);
+  NAME.lastIndex = at;
+  if (NAME.exec(reply) === null) return undefined;
+  at = skipSpace(reply, NAME.lastIndex);
+  if (reply[at] !== '(') return undefined;
+  const open = at + 1;
+  let end = reply.trimEnd().length;
+  if (reply[end - 1] === ';') end = reply.slice(0, end - 1).trimEnd().length;
+  const close = end - 1;
+  if (close < open || reply[close] !== ')') return undefined;
+  return reply.slice(open, close);
 }
 
 /** The document of a padded reply, or undefined when it cannot be unwrapped or parsed, or is not an object. */

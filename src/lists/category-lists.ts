@@ -8,9 +8,11 @@ import {
   currentPlaceTypeListObject,
   finding,
 } from '../stores';
+import { leftOutRows } from './left-out';
 
 function drawList(listId: string, source: readonly unknown[], rows: ListRow[], emptyLine: string): void {
-  drawRows(byId(listId), source, rows.length > 0 ? rows : [{ html: errorRowHtml(emptyLine) }]);
+  const shown = rows.length > 0 ? rows : [{ html: errorRowHtml(emptyLine) }];
+  drawRows(byId(listId), source, [...shown, ...leftOutRows(source)]);
 }
 
 export function rebuildNewsList(): void {

@@ -15,6 +15,7 @@ import {
   type FilterEntry,
 } from '../stores';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from './item-lists';
+import { leftOutLineHtml } from './left-out';
 
 const REGION_OPTIONS = REGIONS.map((region, index) => ({ label: region.Name, value: String(index) }));
 const SORT_OPTIONS = [
@@ -45,14 +46,11 @@ export function drawChoices(): void {
 function drawFilterBoxes(groupId: string, filters: FilterEntry[], boxName: string, emptyLine: string): void {
   const group = byId(groupId);
   emptyElement(group);
-  if (filters.length > 0) {
-    replaceContent(
-      group,
-      filters.map((f) => checkBoxHtml(boxName, idText(f.catid), f.catname, f.selected)).join(''),
-    );
-  } else {
-    replaceContent(group, errorBlockHtml(emptyLine));
-  }
+  const boxes =
+    filters.length > 0
+      ? filters.map((f) => checkBoxHtml(boxName, idText(f.catid), f.catname, f.selected)).join('')
+      : errorBlockHtml(emptyLine);
+  replaceContent(group, boxes + leftOutLineHtml(filters));
 }
 
 export function rebuildEventFilterList(): void {

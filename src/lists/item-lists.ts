@@ -15,6 +15,7 @@ import {
   type PlaceEntry,
   type Region,
 } from '../stores';
+import { leftOutRows } from './left-out';
 
 export const monthNames = [
   'January',
@@ -124,6 +125,7 @@ const LIST_ROWS: Record<'events' | 'places' | 'offers', ListRows> = {
 function finishList(listId: string, source: readonly unknown[], rows: ListRow[], texts: ListRows): void {
   if (source.length === 0) rows.push({ html: errorRowHtml(texts.empty) });
   else if (rows.length === 0) rows.push({ html: plainRowHtml(texts.noMatch, 'Please change your filters') });
+  rows.push(...leftOutRows(source));
   rows.push({
     target: 'suggest',
     thumbnail: DEFAULT_PICTURE,

@@ -46,11 +46,25 @@ describe('calcDistance', () => {
     expect(calcDistance(lat1, lon1, lat2, lon2)).toBe(NO_DISTANCE);
   });
 
-  it('two empty texts are latitude 0, longitude 0', () => {
-    const miles = calcDistance(52.4, -1.5, '', '');
-    expect(miles).toBe(calcDistance(52.4, -1.5, 0, 0));
-    expect(miles).toBeGreaterThan(3000);
-    expect(miles).toBeLessThan(NO_DISTANCE);
+  it.each([
+    ['both empty', '', ''],
+    ['an empty latitude', '', -1.5],
+    ['an empty longitude', 52.4, ''],
+    ['white space only', ' \t', '\n '],
+    ['a latitude past the pole', 90.0001, -1.5],
+    ['a latitude of 1e14', 1e14, -1.5],
+    ['a longitude past the date line', 52.4, '-180.5'],
+    ['a longitude of 1e16', 52.4, 1e16],
+    ['a longitude of 100000000000000000000 as text', 52.4, '100000000000000000000'],
+    ['a longitude of 1e308', 52.4, 1e308],
+  ])('%s has no distance, not one to latitude 0, longitude 0 or off the earth', (_case, lat, lng) => {
+    expect(calcDistance(52.4, -1.5, lat, lng)).toBe(NO_DISTANCE);
+    expect(calcDistance(lat, lng, 52.4, -1.5)).toBe(NO_DISTANCE);
+  });
+
+  it('the poles and the date line are on the earth', () => {
+    expect(calcDistance(90, 0, -90, 0)).toBeCloseTo(180 * MILES_PER_DEGREE, 3);
+    expect(calcDistance(0, 180, 0, -180)).toBeLessThan(0.0001);
   });
 });
 
@@ -60,8 +74,8 @@ describe('coordinate conversion', () => {
     ['  -1.2195\t', -1.2195],
     [52.4, 52.4],
     [0, 0],
-    ['', 0],
-    ['   ', 0],
+    ['', Number.NaN],
+    ['   ', Number.NaN],
     ['+3.5', 3.5],
     ['.5', 0.5],
     ['52.4N', Number.NaN],
@@ -154,5 +168,46 @@ describe('the distance pass', () => {
     // The reloaded entries come with no distance of their own; only a pass can give them one.
     expect(feed.count('places.asp')).toBe(2);
     expect(lines()).toEqual(['Inn (0.0 miles)', 'Barn (6.9 miles)']);
+  });
+});
+
+describe('entries without a usable point', () => {
+  const rows = () =>
+    [...document.querySelectorAll('#lvPlaces a[data-kind="placeLink"]')].map((row) => textOf(row));
+
+  // Each case in a list with a real place and a second entry without a distance: the case's entry shows
+  // no distance and sorts with the other after every real one, by title.
+  it.each([
+    ['both coordinates empty', { AppLat: '', AppLng: '' }],
+    ['an empty latitude', { AppLat: '', AppLng: '-1.5' }],
+    ['an empty longitude', { AppLat: '52.4', AppLng: '' }],
+    ['white space only', { AppLat: '  ', AppLng: '\t' }],
+    ['a missing latitude', { AppLat: undefined }],
+    ['a missing longitude', { AppLng: undefined }],
+    ['a coordinate that is not a number', { AppLat: '52.4N' }],
+    ['a latitude off the earth', { AppLat: 1e14 }],
+    ['a longitude off the earth', { AppLng: 1e16 }],
+    ['a longitude of 1e308', { AppLng: 1e308 }],
+    ['a longitude of 100000000000000000000 as text', { AppLng: '100000000000000000000' }],
+  ])('%s: no distance, and last with the others, by title', async (_case, coordinates) => {
+    const app = startTestApp();
+    app.moveTo(52.4, -1.5);
+    fakeFeed({
+      'placetypeslist.asp': documents.placeTypes([category({ catid: 31 })]),
+      'places.asp': documents.placeList(31, [
+        placeSummary({ PageID: 1, AppTitle: 'Zed', Subtitle: 'Nowhere', AppLat: 'x', AppLng: 'y' }),
+        placeSummary({ PageID: 2, AppTitle: 'Yew', Subtitle: 'Case', Distance: 2.5, ...coordinates }),
+        placeSummary({ PageID: 3, AppTitle: 'Abbey', Subtitle: 'Real', AppLat: '52.5', AppLng: '-1.5' }),
+      ]),
+    });
+    tap('#home a[href="#placetypes"]');
+    await flush();
+    tap('a[data-kind="placeTypeLink"]');
+    await flush();
+    expect(rows()).toEqual(['Abbey Real (6.9 miles)', 'Yew Case', 'Zed Nowhere']);
+  });
+
+  it('a real pair has its distance', () => {
+    expect(distanceText(calcDistance(52.4, -1.5, ' 52.5 ', '-1.5'))).toBe(' (6.9 miles)');
   });
 });

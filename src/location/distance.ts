@@ -1,16 +1,20 @@
-import { coordinateValue } from './numbers';
+import { coordinateValue, isOnEarth } from './numbers';
 import { userPosition } from './position';
 
 /** The distance that means none. */
 export const NO_DISTANCE = 99999;
 
-/** Great-circle distance in statute miles by the spherical law of cosines, or 99999 for unusable input. */
+/**
+ * Great-circle distance in statute miles by the spherical law of cosines, or 99999 for unusable input: a
+ * coordinate that is empty, missing or no decimal number, or a point off the earth's range of degrees.
+ */
 export function calcDistance(lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown): number {
   const a = coordinateValue(lat1);
   const b = coordinateValue(lon1);
   const c = coordinateValue(lat2);
   const d = coordinateValue(lon2);
   if (Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(d)) return NO_DISTANCE;
+  if (!isOnEarth(a, b) || !isOnEarth(c, d)) return NO_DISTANCE;
   const phi1 = (Math.PI * a) / 180;
   const phi2 = (Math.PI * c) / 180;
   const delta = (Math.PI * (b - d)) / 180;

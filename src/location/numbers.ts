@@ -8,11 +8,18 @@ export function isNumber(value: unknown): boolean {
   return DECIMAL.test(text) && Number.isFinite(Number(text));
 }
 
-/** A coordinate for distance arithmetic: empty text counts as 0; anything else that is no decimal number is NaN. */
+/**
+ * A coordinate for distance arithmetic, or NaN when it gives no usable number. Empty text is no coordinate
+ * at all: read as 0 it would measure to a point in the ocean off West Africa and show that as a distance.
+ */
 export function coordinateValue(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
   if (typeof value !== 'string') return Number.NaN;
   const text = value.trim();
-  if (text === '') return 0;
   return DECIMAL.test(text) ? Number(text) : Number.NaN;
+}
+
+/** Whether a latitude and a longitude name a point on the earth: −90…90 and −180…180 degrees. */
+export function isOnEarth(lat: number, lng: number): boolean {
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }

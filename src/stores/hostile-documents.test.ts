@@ -40,6 +40,16 @@ import {
   selectRow,
   type Flags,
   type RowKind,
+  currentEventListObject,
+  currentNewsListObject,
+  currentOfferTypeListObject,
+  currentOfferTypeObject,
+  currentPlaceTypeListObject,
+  currentPlaceTypeObject,
+  leftOutOf,
+  listBound,
+  MOST_ENTRIES,
+  MOST_TAGS,
 } from '.';
 
 // Generated documents for all ten requests, broken in every way the feed's JSON can be broken, driven
@@ -262,6 +272,13 @@ const LEAVES: Record<Exclude<Leaf, 'selectedId'>, fc.Arbitrary<unknown>> = {
       'Infinity',
       '+.5',
       '52,4',
+      // Off the earth's range of degrees: a map centre there froze the page.
+      1e14,
+      1e16,
+      '100000000000000000000',
+      1e308,
+      -91,
+      '180.5',
     ),
   ),
   datePart: fc.oneof(
@@ -376,6 +393,9 @@ function classify(shape: RecordShape, value: Record<string, unknown>, tags: Set<
         tags.add('ID in an odd form');
       const isDecimal = typeof found === 'string' ? DECIMAL.test(found) : Number.isFinite(found);
       if (kind === 'coordinate' && !isDecimal) tags.add('coordinate that is not a number');
+      const degrees = isDecimal ? Math.abs(Number(found)) : 0;
+      if (kind === 'coordinate' && degrees > (/Lat$/.test(name) ? 90 : 180))
+        tags.add('coordinate off the earth');
       if (kind === 'picture' && HIDDEN_SCHEMES.includes(found as string))
         tags.add('picture address with a scheme the parser finds');
     } else if (isList(part)) {
@@ -383,6 +403,7 @@ function classify(shape: RecordShape, value: Record<string, unknown>, tags: Set<
         tags.add('member of the wrong type');
         continue;
       }
+      if (found.length > listBound.mostEntries) tags.add('list longer than a list keeps');
       if (Object.keys(found).length < found.length || found.some((item) => !isPlainRecord(item)))
         tags.add('array with holes or null items');
       for (const item of found) if (isPlainRecord(item)) classify(part.list, item, tags);
@@ -422,12 +443,12 @@ function classesOf(shape: RecordShape, document: unknown): string[] {
 // ---- What every screen must show ---------------------------------------------------------------------
 
 type Area =
-  | { type: 'list' | 'group'; id: string }
+  | { type: 'list' | 'group'; id: string; entries?: () => readonly unknown[] }
   | { type: 'label'; id: string }
   | { type: 'body'; id: string; store: Flags; text: () => unknown }
   | { type: 'map'; id: string; title: string };
 
-const list = (id: string): Area => ({ type: 'list', id });
+const list = (id: string, entries?: () => readonly unknown[]): Area => ({ type: 'list', id, entries });
 const group = (id: string): Area => ({ type: 'group', id });
 const label = (id: string): Area => ({ type: 'label', id });
 
@@ -435,7 +456,7 @@ const SCREEN_AREAS: Record<string, Area[]> = {
   home: [],
   about: [],
   suggest: [],
-  news: [list('lvNews')],
+  news: [list('lvNews', () => currentNewsListObject.arrNewsList)],
   newsarticle: [
     label('newsArticleTitle'),
     label('newsArticleDate'),
@@ -446,7 +467,7 @@ const SCREEN_AREAS: Record<string, Area[]> = {
       text: () => currentNewsArticleObject.newstext,
     },
   ],
-  whatson: [list('lvEvents')],
+  whatson: [list('lvEvents', () => currentEventListObject.arrEventList)],
   eventsfilter: [group('fsEventFilter')],
   whatsonevent: [
     label('eventTitle'),
@@ -454,8 +475,8 @@ const SCREEN_AREAS: Record<string, Area[]> = {
     { type: 'body', id: 'eventText', store: currentEventObject, text: () => currentEventObject.eventtext },
   ],
   eventmap: [{ type: 'map', id: 'event_map_content', title: 'event_map_title' }],
-  placetypes: [list('lvPlaceTypes')],
-  places: [label('placesTitle'), list('lvPlaces')],
+  placetypes: [list('lvPlaceTypes', () => currentPlaceTypeListObject.arrPlaceTypesList)],
+  places: [label('placesTitle'), list('lvPlaces', () => currentPlaceTypeObject.arrPlacesList)],
   placefilter: [group('fsPlaceFilter')],
   placepage: [
     label('placeTitle'),
@@ -463,8 +484,8 @@ const SCREEN_AREAS: Record<string, Area[]> = {
     { type: 'body', id: 'placeText', store: currentPlaceObject, text: () => currentPlaceObject.PageText },
   ],
   placemap: [{ type: 'map', id: 'place_map_content', title: 'place_map_title' }],
-  offertypes: [list('lvOfferTypes')],
-  offers: [label('offersTitle'), list('lvOffers')],
+  offertypes: [list('lvOfferTypes', () => currentOfferTypeListObject.arrOfferTypesList)],
+  offers: [label('offersTitle'), list('lvOffers', () => currentOfferTypeObject.arrOffersList)],
   offerpage: [
     label('offerTitle'),
     label('offerSubtitle'),
@@ -493,6 +514,10 @@ function screenFaults(): string[] {
       if (element.childNodes.length === 0) faults.push(`${where} is blank`);
     } else if (area.type === 'list' || area.type === 'group') {
       if (element.children.length === 0) faults.push(`${where} is blank`);
+      // A list drawn from a store that left entries out says how many, after its rows.
+      const isDrawn = element.querySelector('a[data-kind]') !== null;
+      if (area.entries && isDrawn && leftOutOf(area.entries()) > 0 && !element.querySelector('.qm-left-out'))
+        faults.push(`${where} does not say how many entries it left out`);
     } else if (area.type === 'body') {
       const isPlaceholder = element.querySelector('.qm-error') !== null;
       if (!isPlaceholder && !isLoaded(area.store))
@@ -719,11 +744,16 @@ describe('generated documents for every request', () => {
 
   beforeEach(() => {
     uncaught.length = 0;
+    // Bounds a generated list of a few entries can pass, so the entries left out are drawn too.
+    listBound.mostEntries = 2;
+    listBound.mostTags = 40;
     resetStreetMaps();
     vi.spyOn(streetMapSource, 'load').mockResolvedValue(fakeMaps);
     window.addEventListener('error', onError);
     process.on('unhandledRejection', onRejection);
     return () => {
+      listBound.mostEntries = MOST_ENTRIES;
+      listBound.mostTags = MOST_TAGS;
       window.removeEventListener('error', onError);
       process.off('unhandledRejection', onRejection);
     };

@@ -11,3 +11,4 @@ export {
   type DrawingTable,
   type DrawingName,
 } from './drawing-table';
+export { MOST_ENTRIES, MOST_TAGS, listBound, leftOutOf } from './bounds';

@@ -30,6 +30,7 @@ import {
   text,
   type Member,
 } from './contents';
+import { keepAtMost } from './bounds';
 import { drawing } from './drawing-table';
 import { finding } from './finding-table';
 import {
@@ -112,21 +113,29 @@ function failure(cycle: Cycle): void {
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
-  return asRecords(value).map((entry) => ({
-    catid: id(entry.catid),
-    catname: text(entry.catname),
-    selected: false,
-  }));
+  return keepAtMost(
+    asRecords(value),
+    (entry) => ({
+      catid: id(entry.catid),
+      catname: text(entry.catname),
+      selected: false,
+    }),
+    (entry) => [entry.catname],
+  );
 }
 
 function categoryEntries(value: unknown) {
-  return asRecords(value).map((entry) => ({
-    ...entry,
-    catid: id(entry.catid),
-    catname: text(entry.catname),
-    catimageurl: picture(entry.catimageurl),
-    Subtitle: text(entry.Subtitle),
-  }));
+  return keepAtMost(
+    asRecords(value),
+    (entry) => ({
+      ...entry,
+      catid: id(entry.catid),
+      catname: text(entry.catname),
+      catimageurl: picture(entry.catimageurl),
+      Subtitle: text(entry.Subtitle),
+    }),
+    (entry) => [entry.catname, entry.Subtitle],
+  );
 }
 
 function itemEntry(entry: Member) {
@@ -158,13 +167,17 @@ const cycles = {
     store: currentNewsListObject,
     endpoint: endpoints.newsList,
     keep: (document) => {
-      currentNewsListObject.arrNewsList = asRecords(document.NewsList).map((entry) => ({
-        ...entry,
-        newsarticleid: id(entry.newsarticleid),
-        newsimageurl: picture(entry.newsimageurl),
-        newstitle: text(entry.newstitle),
-        newsdisplaydate: text(entry.newsdisplaydate),
-      }));
+      currentNewsListObject.arrNewsList = keepAtMost(
+        asRecords(document.NewsList),
+        (entry) => ({
+          ...entry,
+          newsarticleid: id(entry.newsarticleid),
+          newsimageurl: picture(entry.newsimageurl),
+          newstitle: text(entry.newstitle),
+          newsdisplaydate: text(entry.newsdisplaydate),
+        }),
+        (entry) => [entry.newstitle, entry.newsdisplaydate],
+      );
       currentNewsListObject.dtNewsListupdate = clock.now();
     },
     redraw: () => drawing.rebuildNewsList(),
@@ -192,17 +205,21 @@ const cycles = {
     store: currentEventListObject,
     endpoint: endpoints.eventList,
     keep: (document) => {
-      currentEventListObject.arrEventList = asRecords(document.EventList).map((entry) => ({
-        eventid: id(entry.eventid),
-        eventtitle: text(entry.eventtitle),
-        eventdisplaydate: text(entry.eventdisplaydate),
-        eventimageurl: picture(entry.eventimageurl),
-        eventcats: `,${text(entry.eventcats)},`,
-        EventDate: eventDate(entry.EventDateYYYY, entry.EventDateMM, entry.EventDateDD),
-        EventLat: coordinate(entry.EventLat),
-        EventLon: coordinate(entry.EventLon),
-        Distance: 99999,
-      }));
+      currentEventListObject.arrEventList = keepAtMost(
+        asRecords(document.EventList),
+        (entry) => ({
+          eventid: id(entry.eventid),
+          eventtitle: text(entry.eventtitle),
+          eventdisplaydate: text(entry.eventdisplaydate),
+          eventimageurl: picture(entry.eventimageurl),
+          eventcats: `,${text(entry.eventcats)},`,
+          EventDate: eventDate(entry.EventDateYYYY, entry.EventDateMM, entry.EventDateDD),
+          EventLat: coordinate(entry.EventLat),
+          EventLon: coordinate(entry.EventLon),
+          Distance: 99999,
+        }),
+        (entry) => [entry.eventtitle, entry.eventdisplaydate],
+      );
       currentEventListObject.arrEventFilterList = filterEntries(document.EventFilterList);
       currentEventListObject.dtEventListupdate = clock.now();
       currentEventListObject.LastLat = 0.0;
@@ -260,10 +277,14 @@ const cycles = {
     documentId: (document) => asRecord(document.PlaceType).catid,
     keep: (document) => {
       currentPlaceTypeObject.catname = text(asRecord(document.PlaceType).catname);
-      currentPlaceTypeObject.arrPlacesList = asRecords(document.PlacesList).map((entry) => ({
-        ...itemEntry(entry),
-        PageID: id(entry.PageID),
-      }));
+      currentPlaceTypeObject.arrPlacesList = keepAtMost(
+        asRecords(document.PlacesList),
+        (entry) => ({
+          ...itemEntry(entry),
+          PageID: id(entry.PageID),
+        }),
+        (entry) => [entry.AppTitle, entry.Subtitle],
+      );
       currentPlaceTypeObject.arrPlaceFilterList = filterEntries(document.PlaceFilterList);
       currentPlaceTypeObject.dtPlacesListupdate = clock.now();
       currentPlaceTypeObject.LastLat = 0.0;
@@ -325,10 +346,14 @@ const cycles = {
     documentId: (document) => asRecord(document.OfferType).catid,
     keep: (document) => {
       currentOfferTypeObject.catname = text(asRecord(document.OfferType).catname);
-      currentOfferTypeObject.arrOffersList = asRecords(document.OffersList).map((entry) => ({
-        ...itemEntry(entry),
-        OfferID: id(entry.OfferID),
-      }));
+      currentOfferTypeObject.arrOffersList = keepAtMost(
+        asRecords(document.OffersList),
+        (entry) => ({
+          ...itemEntry(entry),
+          OfferID: id(entry.OfferID),
+        }),
+        (entry) => [entry.AppTitle, entry.Subtitle],
+      );
       currentOfferTypeObject.arrOfferFilterList = filterEntries(document.OfferFilterList);
       currentOfferTypeObject.dtOffersListupdate = clock.now();
       currentOfferTypeObject.LastLat = 0.0;
