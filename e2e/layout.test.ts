@@ -22,6 +22,8 @@ const TARGETS = [
   '.qm-check',
   '.qm-home-btn',
   '.qm-booking a',
+  '.qm-search-field',
+  '.qm-search-clear',
 ].join(', ');
 
 /** The walk, and then the place whose body embeds a video: the widest thing the sample feed sends. */

@@ -236,13 +236,15 @@ async function faultAndRecover(
   await page.route(feedFile(store.file), fault);
   await walk(page, store.path);
   await expectFailure(page, store);
-  expect(requests() - before).toBe(1);
+  // The test hears of each request through an event of its own, which on a busy machine may come a moment
+  // after the page has drawn what the reply brought.
+  await expect.poll(() => requests() - before).toBe(1);
 
   await page.unroute(feedFile(store.file), fault);
   await page.locator(store.back).tap();
   await page.locator(store.path.at(-1) as string).tap();
   await expect(page.locator(store.content).first()).toBeVisible();
-  expect(requests() - before).toBe(2);
+  await expect.poll(() => requests() - before).toBe(2);
 }
 
 /** Counts per class of fault for one test, written as that test's part of the figures. */

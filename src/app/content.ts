@@ -6,6 +6,7 @@ import {
   rebuildPlacePage,
 } from '../details/detail-pages';
 import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
+import { startFinding } from '../finding';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
 import {
   drawChoices,
@@ -34,11 +35,12 @@ function onChange(event: Event): void {
 }
 
 /**
- * Draws the location bars and the sort choice, fills the drawing table and lets the maps follow the position
- * watch: every screen can be drawn.
+ * Draws the location bars and the sort choice, puts in the search fields, the When chips and the filter
+ * counts, fills the drawing table and lets the maps follow the position watch: every screen can be drawn.
  */
-export function installContent(): Content {
+export function installContent(root: HTMLElement): Content {
   drawChoices();
+  startFinding(root);
   positionFollower.moved = followUserOnMaps;
   installDrawings({
     rebuildNewsList,

@@ -79,7 +79,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   const screens = deferredScreens(() => void arrive().catch(() => {}));
   const install = (module: ContentModule) => {
     buildOtherScreens();
-    content = module.installContent();
+    content = module.installContent(root);
     screens.arrive(content.notifications);
     isIn();
   };

@@ -158,7 +158,7 @@ describe('news and category rows', () => {
       feed.answers.set(file, 'fail');
       tap(`#home a[href="#${screen}"]`);
       await flush();
-      expect(textOf(`#${list}`)).toBe(`Error ${failureLine}`);
+      expect(textOf(`#${list}`)).toBe(`Error ${failureLine} Try again`);
     },
   );
 });
@@ -224,7 +224,7 @@ describe('activating a row', () => {
     await flush();
     tap('a[data-kind="newsArticleLink"][data-id="7"]');
     await flush();
-    expect(textOf('#newsArticleText')).toBe('Error The was an error loading the news article.');
+    expect(textOf('#newsArticleText')).toBe('Error The was an error loading the news article. Try again');
 
     tap('#newsarticle a[data-back]');
     await flush();

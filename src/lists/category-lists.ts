@@ -1,8 +1,13 @@
 import { idText } from '../feed';
 import { byId } from '../platform/dom';
 import { drawRows, type ListRow } from '../platform/rows';
-import { errorRowHtml } from '../platform/views';
-import { currentNewsListObject, currentOfferTypeListObject, currentPlaceTypeListObject } from '../stores';
+import { errorRowHtml, plainRowHtml } from '../platform/views';
+import {
+  currentNewsListObject,
+  currentOfferTypeListObject,
+  currentPlaceTypeListObject,
+  finding,
+} from '../stores';
 import { leftOutRows } from './left-out';
 
 function drawList(listId: string, source: readonly unknown[], rows: ListRow[], emptyLine: string): void {
@@ -12,15 +17,22 @@ function drawList(listId: string, source: readonly unknown[], rows: ListRow[], e
 
 export function rebuildNewsList(): void {
   const source = currentNewsListObject.arrNewsList;
-  const rows = source.map((entry): ListRow => ({
-    kind: 'newsArticleLink',
-    entry,
-    id: idText(entry.newsarticleid),
-    target: 'newsarticle',
-    thumbnail: entry.newsimageurl,
-    heading: entry.newstitle,
-    line: entry.newsdisplaydate,
-  }));
+  const isFound = finding.search(currentNewsListObject.newsSearch);
+  const rows = source
+    .filter((entry) => isFound(entry.newstitle, entry.newsdisplaydate))
+    .map((entry): ListRow => ({
+      kind: 'newsArticleLink',
+      entry,
+      id: idText(entry.newsarticleid),
+      target: 'newsarticle',
+      thumbnail: entry.newsimageurl,
+      heading: entry.newstitle,
+      line: entry.newsdisplaydate,
+    }));
+  // The news list has no row of its own for nothing found: it takes the form of the item lists' one.
+  if (rows.length === 0 && source.length > 0) {
+    rows.push({ html: plainRowHtml('No News Found', 'Please change your search') });
+  }
   drawList('lvNews', source, rows, 'No news found');
 }
 

@@ -10,6 +10,7 @@ import {
   currentEventListObject as events,
   currentOfferTypeObject as offers,
   currentPlaceTypeObject as places,
+  finding,
   type FilterEntry,
   type PlaceEntry,
   type Region,
@@ -133,15 +134,20 @@ function finishList(listId: string, source: readonly unknown[], rows: ListRow[],
     isHighlighted: true,
   });
   drawRows(byId(listId), source, rows);
+  // Every reload clears the ticks, so the filter counts follow each drawing.
+  finding.draw();
 }
 
 export function rebuildEventList(): void {
   calcEventDistance();
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
+  const isWhen = finding.when(events.eventWhen);
+  const isFound = finding.search(events.eventSearch);
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
-    if (!passes(entry.eventcats)) continue;
+    if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
+    if (!isFound(entry.eventtitle, entry.eventdisplaydate)) continue;
     // Only the month is compared, so an event of the same month in another year runs on under the
     // last divider; an event without a calendar date stays under the divider of those around it.
     const date = entry.EventDate;
@@ -176,9 +182,10 @@ export function rebuildPlaceList(): void {
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
+  const isFound = finding.search(places.placeSearch);
   const rows: ListRow[] = [];
   for (const entry of places.arrPlacesList) {
-    if (!passes(entry.AppCats)) continue;
+    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
     rows.push({
       kind: 'placeLink',
       entry,
@@ -197,9 +204,10 @@ export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
+  const isFound = finding.search(offers.offerSearch);
   const rows: ListRow[] = [];
   for (const entry of offers.arrOffersList) {
-    if (!passes(entry.AppCats)) continue;
+    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
     rows.push({
       kind: 'offerLink',
       entry,

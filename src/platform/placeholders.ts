@@ -13,10 +13,15 @@ export function loadingRowHtml(): string {
   );
 }
 
-export function errorRowHtml(message: string): string {
+/** The button under an Error block or row that a failed request put in. */
+const RETRY_BUTTON = `<button type="button" class="qm-btn qm-retry" data-retry>Try again</button>`;
+
+/** An Error row; `hasRetry` adds the "Try again" button under its text. */
+export function errorRowHtml(message: string, hasRetry = false): string {
   return (
     `<li class="qm-row qm-placeholder"><div class="qm-row-text qm-error" role="alert">` +
-    `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div></li>`
+    `<div class="qm-row-heading">Error</div><div class="qm-row-line">${escapeHtml(message)}</div></div>` +
+    `${hasRetry ? RETRY_BUTTON : ''}</li>`
   );
 }
 
@@ -27,9 +32,13 @@ export function loadingBlockHtml(): string {
   );
 }
 
-export function errorBlockHtml(message: string): string {
-  return (
+/**
+ * An Error block; `hasRetry` adds the "Try again" button under it. The two then stand in one box, so the
+ * area still holds one thing, and the button outside the alert it announces.
+ */
+export function errorBlockHtml(message: string, hasRetry = false): string {
+  const block =
     `<div class="qm-block qm-error" role="alert">` +
-    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`
-  );
+    `<h2 class="qm-block-heading">Error</h2><p class="qm-block-line">${escapeHtml(message)}</p></div>`;
+  return hasRetry ? `<div class="qm-block-retry">${block}${RETRY_BUTTON}</div>` : block;
 }

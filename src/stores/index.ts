@@ -3,6 +3,7 @@ export * from './load-cycle';
 export { REGIONS, regionTable, type Region } from './regions';
 export { selectRow, isRowKind, type RowKind } from './selection';
 export { screenNotifications } from './notifications';
+export { finding, installFinding, type FindingTable } from './finding-table';
 export {
   drawing,
   installDrawings,

@@ -111,7 +111,7 @@ describe('freshness', () => {
     navigate('news');
     await flush();
 
-    expect(textOf('#lvNews')).toBe('Error The was an error loading the news.');
+    expect(textOf('#lvNews')).toBe('Error The was an error loading the news. Try again');
     expect(currentNewsListObject.arrNewsList).toHaveLength(1);
     expect(currentNewsListObject.dtNewsListupdate).toBe(T0);
     navigate('home');
@@ -137,7 +137,7 @@ describe('a reply that reaches the failure step', () => {
     fakeFeed({ 'newslist.asp': async () => ({ ok: true, text }) });
     navigate('news');
     await flush();
-    expect(textOf('#lvNews')).toBe('Error The was an error loading the news.');
+    expect(textOf('#lvNews')).toBe('Error The was an error loading the news. Try again');
     expect(flags(currentNewsListObject)).toEqual({ isLoading: false, hasLoaded: false });
   });
 });
@@ -183,6 +183,7 @@ describe('concurrency within one store', () => {
 
     first.release({ ok: false });
     await flush();
+    // The new request may yet answer: nothing to try again meanwhile.
     expect(textOf('#lvPlaces')).toBe('Error The was an error loading the places.');
     expect(flags(currentPlaceTypeObject)).toEqual({ isLoading: false, hasLoaded: false });
 
@@ -227,7 +228,7 @@ describe('concurrency within one store', () => {
       choose();
       navigate(screen);
       await flush();
-      expect(textOf(view)).toBe(`Error ${message}`);
+      expect(textOf(view)).toBe(`Error ${message} Try again`);
       expect(flags(store)).toEqual({ isLoading: false, hasLoaded: false });
       navigate('home');
       navigate(screen);
@@ -249,7 +250,7 @@ describe('concurrency within one store', () => {
     // The category has no filters, so its filter list is due and the filter screen asks again.
     tap('#places a[href="#placefilter"]');
     await flush();
-    expect(textOf('#fsPlaceFilter')).toBe('Error The was an error loading the place filters.');
+    expect(textOf('#fsPlaceFilter')).toBe('Error The was an error loading the place filters. Try again');
     feed.answers.set('places.asp', documents.placeList(35, [placeSummary({ AppTitle: 'Town Park' })]));
 
     await browserBack();
@@ -350,11 +351,11 @@ describe('failure views', () => {
       expect(list.children).toHaveLength(1);
       expect(list.querySelector('a')).toBeNull();
       expect(list.querySelector('.qm-error')).not.toBeNull();
-      expect(textOf(list)).toBe(`Error ${message}`);
+      expect(textOf(list)).toBe(`Error ${message} Try again`);
     }
     for (const [id, message] of Object.entries(blocks)) {
       expect(byId(id).querySelector('.qm-error')).not.toBeNull();
-      expect(textOf(byId(id))).toBe(`Error ${message}`);
+      expect(textOf(byId(id))).toBe(`Error ${message} Try again`);
     }
     for (const id of labels) expect(byId(id).textContent).toBe(NBSP);
     for (const id of emptied) expect(byId(id).childNodes).toHaveLength(0);

@@ -32,6 +32,7 @@ import {
 } from './contents';
 import { keepAtMost } from './bounds';
 import { drawing } from './drawing-table';
+import { finding } from './finding-table';
 import {
   currentEventListObject,
   currentEventObject,
@@ -104,7 +105,11 @@ function success(cycle: Cycle, document: FeedDocument): void {
 function failure(cycle: Cycle): void {
   cycle.store.isLoading = false;
   cycle.store.hasLoaded = false;
+  // An old selection's request can fail while the new one is still under way: no "Try again" beside a
+  // request that may yet answer.
+  isOfferingRetry = finding.retry && (underWay.get(cycle.store) ?? 0) === 0;
   cycle.showFailure();
+  isOfferingRetry = false;
 }
 
 function filterEntries(value: unknown): FilterEntry[] {
@@ -147,9 +152,12 @@ function itemEntry(entry: Member) {
 }
 
 const isCurrent = (screen: string) => currentScreen() === screen;
-const errorRow = (listId: string, message: string) => replaceContent(byId(listId), errorRowHtml(message));
+/** While a failure step sets its views: whether its Error blocks get a "Try again" button. */
+let isOfferingRetry = false;
+const errorRow = (listId: string, message: string) =>
+  replaceContent(byId(listId), errorRowHtml(message, isOfferingRetry));
 const errorBlock = (elementId: string, message: string) =>
-  replaceContent(byId(elementId), errorBlockHtml(message));
+  replaceContent(byId(elementId), errorBlockHtml(message, isOfferingRetry));
 
 /** The event failure message, worded as the other detail screens word theirs. */
 export const EVENT_FAILURE_MESSAGE = 'The was an error loading the event details.';

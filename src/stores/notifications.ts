@@ -10,6 +10,7 @@ import {
   setEmptyLabel,
 } from '../platform/views';
 import { drawing } from './drawing-table';
+import { finding } from './finding-table';
 import {
   GetEvent,
   GetEventList,
@@ -56,7 +57,11 @@ function listScreen(
   load: () => void,
 ): ScreenHandlers {
   return {
-    beforeShow: () => (due() ? loadingRow(listId) : rebuild()),
+    beforeShow: () => {
+      finding.draw();
+      if (due()) loadingRow(listId);
+      else rebuild();
+    },
     show: () => {
       if (due()) load();
     },
@@ -138,6 +143,7 @@ function categoryListScreen(options: {
   return {
     beforeShow: () => {
       if (!isSelected(options.selection())) navigate(options.fallback);
+      finding.draw();
       if (isLoaded(options.store)) options.rebuild();
       else {
         emptyLabels(options.title);
@@ -179,7 +185,11 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   }),
   whatson: listScreen('lvEvents', eventsDue, () => drawing.rebuildEventList(), GetEventList),
   eventsfilter: {
-    beforeShow: () => (eventFiltersDue() ? loadingBlock('fsEventFilter') : drawing.rebuildEventFilterList()),
+    beforeShow: () => {
+      finding.draw();
+      if (eventFiltersDue()) loadingBlock('fsEventFilter');
+      else drawing.rebuildEventFilterList();
+    },
     show: () => {
       if (eventFiltersDue()) GetEventList();
     },
@@ -226,6 +236,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
   placefilter: {
     beforeShow: () => {
       if (!isSelected(places.catid)) navigate('placetypes');
+      finding.draw();
       if (placeFiltersDue()) loadingBlock('fsPlaceFilter');
       else drawing.rebuildPlaceFilterList();
     },

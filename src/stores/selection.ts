@@ -42,6 +42,8 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
         catname: '',
         arrPlacesList: [],
         arrPlaceFilterList: [],
+        // The words were typed to find something in the old category's list, which is gone.
+        placeSearch: '',
       }),
   },
   placeLink: {
@@ -65,6 +67,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
         catname: '',
         arrOffersList: [],
         arrOfferFilterList: [],
+        offerSearch: '',
       }),
   },
   offerLink: {

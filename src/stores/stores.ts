@@ -3,6 +3,9 @@ import type { MapHandle, MarkerHandle } from '../platform/map-types';
 import { clock } from '../platform/clock';
 import { type Region, regionTable } from './regions';
 
+/** Which days of events the event list shows; 'any' (the start value) lets every event through. */
+export type WhenChoice = 'any' | 'today' | 'tomorrow' | 'weekend' | 'week';
+
 // The ten stores: plain records, made once at start-up and alive for the whole run. Only they hold data.
 
 export interface Flags {
@@ -64,6 +67,8 @@ export interface OfferEntry extends ItemEntry {
 export interface NewsListStore extends Flags {
   arrNewsList: NewsEntry[];
   dtNewsListupdate: number;
+  /** The words typed into the list's search field; empty means no search. */
+  newsSearch: string;
 }
 
 export interface NewsArticleStore extends Flags {
@@ -81,6 +86,8 @@ export interface EventListStore extends Flags {
   dtEventListupdate: number;
   LastLat: number;
   LastLng: number;
+  eventWhen: WhenChoice;
+  eventSearch: string;
 }
 
 export interface EventStore extends Flags {
@@ -110,6 +117,7 @@ export interface PlaceTypeStore extends Flags {
   placeSort: number;
   LastLat: number;
   LastLng: number;
+  placeSearch: string;
 }
 
 export interface PlaceStore extends Flags {
@@ -139,6 +147,7 @@ export interface OfferTypeStore extends Flags {
   offerLocation: number;
   LastLat: number;
   LastLng: number;
+  offerSearch: string;
 }
 
 export interface OfferStore extends Flags {
@@ -170,7 +179,12 @@ export const currentOfferObject = {} as OfferStore;
 /** Gives every store its start values; the freshness stamps take the current time. */
 export function resetStores(): void {
   const now = clock.now();
-  Object.assign(currentNewsListObject, { arrNewsList: [], ...idle(), dtNewsListupdate: now });
+  Object.assign(currentNewsListObject, {
+    arrNewsList: [],
+    ...idle(),
+    dtNewsListupdate: now,
+    newsSearch: '',
+  });
   Object.assign(currentNewsArticleObject, {
     newsarticleid: 0,
     ...idle(),
@@ -187,6 +201,8 @@ export function resetStores(): void {
     dtEventListupdate: now,
     LastLat: 0.0,
     LastLng: 0.0,
+    eventWhen: 'any',
+    eventSearch: '',
   });
   Object.assign(currentEventObject, {
     eventid: 0,
@@ -216,6 +232,7 @@ export function resetStores(): void {
     placeSort: 0,
     LastLat: 0.0,
     LastLng: 0.0,
+    placeSearch: '',
   });
   Object.assign(currentPlaceObject, {
     PageID: 0,
@@ -245,6 +262,7 @@ export function resetStores(): void {
     offerLocation: 0,
     LastLat: 0.0,
     LastLng: 0.0,
+    offerSearch: '',
   });
   Object.assign(currentOfferObject, {
     OfferID: 0,

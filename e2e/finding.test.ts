@@ -1,0 +1,125 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, FEED_ORIGIN } from './fixtures';
+
+const eventIds = (page: Page) =>
+  page
+    .locator('#lvEvents a[data-kind]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+
+async function openPlacesToStay(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(9);
+}
+
+test('"This weekend" leaves the sample\'s weekend events under their month, and Clear takes the count away', async ({
+  page,
+}) => {
+  // Wednesday 9 December 2026: the weekend is the 12th and 13th.
+  await page.clock.setFixedTime(new Date(2026, 11, 9, 12));
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  await expect(page.locator('#lvEvents a[data-kind]')).toHaveCount(44);
+  const filter = page.locator('#whatson a[href="#eventsfilter"]');
+  await expect(filter).toHaveAccessibleName('Filter');
+
+  await filter.tap();
+  const when = page.getByRole('radiogroup', { name: 'When' });
+  await expect(when.getByRole('radio')).toHaveCount(5);
+  await expect(when.getByRole('radio', { name: 'Any time' })).toBeChecked();
+  await when.locator('label', { hasText: 'This weekend' }).tap();
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect(page.locator('#whatson')).toBeVisible();
+  await expect.poll(() => eventIds(page)).toEqual(['2005', '2006', '2007']);
+  await expect(page.locator('#lvEvents li.qm-divider')).toHaveText(['DECEMBER 2026']);
+  await expect(filter).toHaveAccessibleName('Filter, 1 on');
+  await expect(filter).toContainText('Filter');
+  await expect(filter.locator('.qm-badge')).toHaveText('1');
+
+  await filter.tap();
+  await page.locator('#fsEventFilter label', { hasText: 'Music' }).tap();
+  await page.getByRole('button', { name: 'Clear' }).tap();
+  await expect(when.getByRole('radio', { name: 'Any time' })).toBeChecked();
+  await expect(page.locator('#fsEventFilter input:checked')).toHaveCount(0);
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect(page.locator('#lvEvents a[data-kind]')).toHaveCount(44);
+  await expect(filter).toHaveAccessibleName('Filter');
+  await expect(filter.locator('.qm-badge')).toHaveCount(0);
+});
+
+test('a search narrows the places as it is typed, the count is announced, and clearing restores the list', async ({
+  page,
+}) => {
+  await openPlacesToStay(page);
+  const field = page.getByRole('searchbox', { name: 'Search places' });
+  await expect(field).toHaveAttribute('type', 'search');
+  await expect(field).toHaveAttribute('enterkeyhint', 'search');
+  // Above the list, in the content, not in the header bar.
+  await expect(page.locator('#places main > [role="search"] + #lvPlaces')).toHaveCount(1);
+
+  await field.tap();
+  await page.keyboard.type('MILL');
+  await expect(page.locator('#lvPlaces a[data-kind] .qm-row-heading')).toHaveText([
+    'The Old Ropeworks',
+    'Wystford Mill Cottage',
+  ]);
+  const count = page.locator('#places-search-count');
+  await expect(count).toHaveAttribute('aria-live', 'polite');
+  await expect(count).toHaveText('2 places');
+
+  await field.fill('farm b&b');
+  await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
+  await expect(count).toHaveText('1 place');
+
+  // The keyboard's Search key puts the keyboard away and keeps the words.
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(9);
+  await expect(count).toHaveText('9 places');
+});
+
+test('after a feed failure, Try again with the feed back shows the list with one new request', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  let isFailing = true;
+  let held: Route[] = [];
+  let isHolding = false;
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/eventslist.asp**`, async (route) => {
+    asked.push(route.request().url());
+    if (isFailing) return route.fulfill({ status: 503, body: '' });
+    if (isHolding) {
+      held.push(route);
+      return undefined;
+    }
+    return route.fallback();
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  await expect(page.locator('#lvEvents .qm-error')).toContainText('The was an error loading the events.');
+  await expect(tryAgain).toBeVisible();
+  expect(asked).toHaveLength(1);
+
+  // While the request it starts is under way there is nothing to try again.
+  isFailing = false;
+  isHolding = true;
+  await tryAgain.tap();
+  await expect(page.locator('#lvEvents .qm-loading')).toBeVisible();
+  await expect(tryAgain).toHaveCount(0);
+  await expect.poll(() => held.length).toBe(1);
+  expect(asked).toHaveLength(2);
+  isHolding = false;
+  for (const route of held) await route.fallback();
+  held = [];
+
+  await expect(page.locator('#lvEvents a[data-kind]')).toHaveCount(44);
+  await expect(tryAgain).toHaveCount(0);
+  expect(asked).toHaveLength(2);
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { makeSearchTest, searchableText } from './search';
+
+describe('search words against feed texts', () => {
+  it.each<[typed: string, heading: unknown, line: unknown, isKept: boolean]>([
+    ['', 'Anything', '', true],
+    ['   ', 'Anything', '', true],
+    ['mill', 'Mill Cottage', 'By the river', true],
+    ['MILL cottage', 'Mill Cottage', 'By the river', true],
+    ['cottage mill', 'Mill Cottage', 'By the river', true],
+    ['mill river', 'Mill Cottage', 'By the river', true],
+    ['mill barn', 'Mill Cottage', 'By the river', false],
+    ['mil', 'Mill Cottage', '', true],
+    ['mlil', 'Mill Cottage', '', false],
+    ['cafe', 'Café Rouge', '', true],
+    ['CAFÉ', 'Cafe Rouge', '', true],
+    ['creme brulee', 'Crème brûlée nights', '', true],
+    ['cafe', 'Caf&eacute; Rouge', '', true],
+    ['steam & mince', 'Steam &amp; Mince Pies', '', true],
+    ['amp', 'Steam &amp; Mince Pies', '', false],
+    ['puss wellies', 'Pantomime: <b>Puss in Wellies</b>', '', true],
+    ['lantern', '<i>A Lantern for Midwinter</i>', '', true],
+    ['b', '<b>Puss</b>', '', false],
+    ['class', '<span class="big">Town Hall</span>', '', false],
+    ['ndash', 'Thursday 10 &ndash; Saturday 19 December', '', false],
+    ['thursday saturday', '', 'Thursday 10 &ndash; Saturday 19 December', true],
+    ["valentine's", 'Valentine\u2019s Jazz Supper', '', true],
+    ['valentine\u2019s', "Valentine's Jazz Supper", '', true],
+    ['2026', 'Fair', 2026, true],
+    ['fair', undefined, null, false],
+    ['hall town', 'Town<br>Hall', '', true],
+  ])('%j in %j / %j: %s', (typed, heading, line, isKept) => {
+    expect(makeSearchTest(typed)(heading, line)).toBe(isKept);
+  });
+
+  it('reads only what the row shows, and runs nothing a text holds', () => {
+    const before = document.body.innerHTML;
+    expect(
+      searchableText('<img src="x" onerror="window.__ran = 1">Pier<script>window.__ran = 1</script>'),
+    ).toBe('pier');
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+    expect(document.body.innerHTML).toBe(before);
+  });
+});

@@ -1,0 +1,57 @@
+import { plainText } from '../platform/plain-text';
+
+// Search words: a row is kept when every typed word stands in its heading or its line, read as a person
+// reads them. Markup is dropped, entities decoded, letter case and accents ignored; nothing fuzzy.
+
+const COMBINING_MARKS = /\p{M}+/gu;
+const CURLY_APOSTROPHES = /[\u2018\u2019\u02bc]/g;
+const SPACES = /\s+/g;
+
+/**
+ * Text in the form both sides are compared in. Phone keyboards type curly apostrophes where the feed has
+ * straight ones (and the other way round), so both read as one.
+ */
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(COMBINING_MARKS, '')
+    .toLowerCase()
+    .replace(CURLY_APOSTROPHES, "'")
+    .replace(SPACES, ' ');
+}
+
+/**
+ * Texts seen so far, folded: a list of 10,000 rows is searched again at every keystroke, and even a lookup of
+ * the plain text and a fold each time would lag.
+ */
+const known = new Map<string, string>();
+const KNOWN_LIMIT = 50_000;
+
+/** A feed text (rich text) as searched: plain, folded. */
+export function searchableText(value: unknown): string {
+  if (typeof value !== 'string') return typeof value === 'number' ? String(value) : '';
+  const cached = known.get(value);
+  if (cached !== undefined) return cached;
+  const text = folded(plainText(value));
+  if (known.size >= KNOWN_LIMIT) known.clear();
+  known.set(value, text);
+  return text;
+}
+
+/** The words of what was typed, folded as the texts are. */
+export function searchWords(typed: string): string[] {
+  return folded(typed)
+    .split(' ')
+    .filter((word) => word !== '');
+}
+
+/** The search test for one drawing: with nothing typed, every row passes. */
+export function makeSearchTest(typed: string): (heading: unknown, line: unknown) => boolean {
+  const words = searchWords(typed);
+  if (words.length === 0) return () => true;
+  return (heading, line) => {
+    const headingText = searchableText(heading);
+    const lineText = searchableText(line);
+    return words.every((word) => headingText.includes(word) || lineText.includes(word));
+  };
+}

@@ -1,0 +1,153 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { eventDate } from '../stores/contents';
+import type { WhenChoice } from '../stores';
+import { makeWhenTest, whenDays } from './when';
+
+// Local days in a zone whose clocks change: 28 March 2027 has 23 hours there, 31 October 2027 has 25.
+// Set before the tables below make their dates.
+const zoneBefore = process.env.TZ;
+process.env.TZ = 'Europe/London';
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
+
+const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+type Days = [first: number, last: number];
+
+describe('the days of each choice', () => {
+  it('runs in a zone whose clocks change', () => {
+    expect(at(2027, 3, 27).getTimezoneOffset()).toBe(0);
+    expect(at(2027, 3, 28).getTimezoneOffset()).toBe(-60);
+  });
+
+  it.each<[string, Date, Days, Days, Days, Days]>([
+    // now, today, tomorrow, this weekend, next 7 days
+    [
+      'Monday',
+      at(2026, 12, 7),
+      [20261207, 20261207],
+      [20261208, 20261208],
+      [20261212, 20261213],
+      [20261207, 20261213],
+    ],
+    [
+      'Tuesday',
+      at(2026, 12, 8),
+      [20261208, 20261208],
+      [20261209, 20261209],
+      [20261212, 20261213],
+      [20261208, 20261214],
+    ],
+    [
+      'Wednesday',
+      at(2026, 12, 9),
+      [20261209, 20261209],
+      [20261210, 20261210],
+      [20261212, 20261213],
+      [20261209, 20261215],
+    ],
+    [
+      'Thursday',
+      at(2026, 12, 10),
+      [20261210, 20261210],
+      [20261211, 20261211],
+      [20261212, 20261213],
+      [20261210, 20261216],
+    ],
+    [
+      'Friday, just before midnight',
+      at(2026, 12, 11, 23, 59),
+      [20261211, 20261211],
+      [20261212, 20261212],
+      [20261212, 20261213],
+      [20261211, 20261217],
+    ],
+    [
+      'Saturday, just after midnight',
+      at(2026, 12, 12, 0, 1),
+      [20261212, 20261212],
+      [20261213, 20261213],
+      [20261212, 20261213],
+      [20261212, 20261218],
+    ],
+    [
+      'Sunday',
+      at(2026, 12, 13),
+      [20261213, 20261213],
+      [20261214, 20261214],
+      [20261212, 20261213],
+      [20261213, 20261219],
+    ],
+    [
+      'the last day of the year',
+      at(2026, 12, 31),
+      [20261231, 20261231],
+      [20270101, 20270101],
+      [20270102, 20270103],
+      [20261231, 20270106],
+    ],
+    [
+      'the last day of February',
+      at(2027, 2, 28),
+      [20270228, 20270228],
+      [20270301, 20270301],
+      [20270227, 20270228],
+      [20270228, 20270306],
+    ],
+    [
+      'the Saturday night before the clocks go on',
+      at(2027, 3, 27, 23, 30),
+      [20270327, 20270327],
+      [20270328, 20270328],
+      [20270327, 20270328],
+      [20270327, 20270402],
+    ],
+    [
+      'the day the clocks go on, late',
+      at(2027, 3, 28, 23, 30),
+      [20270328, 20270328],
+      [20270329, 20270329],
+      [20270327, 20270328],
+      [20270328, 20270403],
+    ],
+    [
+      'the day the clocks go back, early',
+      at(2027, 10, 31, 0, 30),
+      [20271031, 20271031],
+      [20271101, 20271101],
+      [20271030, 20271031],
+      [20271031, 20271106],
+    ],
+  ])('%s', (_day, now, today, tomorrow, weekend, week) => {
+    const days = (choice: WhenChoice) => {
+      const range = whenDays(choice, now);
+      return range && [range.first, range.last];
+    };
+    expect(days('any')).toBeUndefined();
+    expect(days('today')).toEqual(today);
+    expect(days('tomorrow')).toEqual(tomorrow);
+    expect(days('weekend')).toEqual(weekend);
+    expect(days('week')).toEqual(week);
+  });
+});
+
+describe('the test on an event date', () => {
+  const now = at(2027, 3, 26, 9).getTime(); // a Friday; the clocks go on that Sunday
+  const date = (y: number, m: number, d: number) => eventDate(y, m, d);
+
+  it.each<[string, Date | null, WhenChoice[]]>([
+    ['the Thursday before', date(2027, 3, 25), ['any']],
+    ['today', date(2027, 3, 26), ['any', 'today', 'week']],
+    ['Saturday', date(2027, 3, 27), ['any', 'tomorrow', 'weekend', 'week']],
+    ['the Sunday the clocks go on', date(2027, 3, 28), ['any', 'weekend', 'week']],
+    ['the sixth day after today', date(2027, 4, 1), ['any', 'week']],
+    ['the seventh day after today', date(2027, 4, 2), ['any']],
+    ['the same day a year later', date(2028, 3, 26), ['any']],
+    ['no calendar date (31 February)', date(2027, 2, 31), ['any']],
+    ['an invalid Date', new Date(Number.NaN), ['any']],
+  ])('%s passes only %j', (_case, eventDay, passing) => {
+    const choices: WhenChoice[] = ['any', 'today', 'tomorrow', 'weekend', 'week'];
+    expect(choices.filter((choice) => makeWhenTest(choice, now)(eventDay))).toEqual(passing);
+  });
+});
