@@ -566,3 +566,30 @@ for (const reply of AT_THE_CAP) {
     });
   });
 }
+
+test('a place body of 5 MB of markup draws its beginning and holds the page under 2 seconds', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const body = `quillmoorFeed(${JSON.stringify({
+    place: {
+      PageID: 3101,
+      AppTitle: 'A body of markup',
+      Subtitle: '',
+      PageText: '<p>First words</p>' + '<b>w</b> '.repeat(500_000),
+      AppLat: '52.4',
+      AppLng: '-1.5',
+      AppLink: '',
+    },
+  })});`;
+  await page.route(feedFile('placetext.asp'), (route) => answer(route, body));
+  await fresh(page);
+  const longest = await watchLongTasks(page);
+  await walk(page, [
+    '#home a[href="#placetypes"]',
+    '#lvPlaceTypes a[data-id="31"]',
+    '#lvPlaces a[data-id="3101"]',
+  ]);
+  await expect(page.locator('#placeText p').first()).toHaveText('First words', { timeout: 60_000 });
+  expect(await longest()).toBeLessThan(HELD_AT_MOST_MS);
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_FRAGMENTS } from '../../e2e/hostile-fragments';
 import { pageScheme, sourceSetAddresses, styleAddresses } from '../test-support/addresses';
-import { richText, type RichTextPlace } from './rich-text';
+import { MOST_TAGS_IN_ONE_TEXT, richText, type RichTextPlace } from './rich-text';
 
 // The sanitizer alone, under jsdom's parser. The proof that nothing runs and nothing escapes is the browser
 // test (e2e/hostile-markup.test.ts); this one says which markup comes out, quickly, for every fragment.
@@ -240,5 +240,26 @@ describe('richText keeps what the feed means', () => {
     [42, '42'],
   ])('reads %o as %o', (value, expected) => {
     expect(richText(value)).toBe(expected);
+  });
+});
+
+describe('richText keeps the beginning of markup past its bound', () => {
+  const tags = (html: string) => html.split('<').length - 1;
+
+  it.each([
+    ['at the bound', MOST_TAGS_IN_ONE_TEXT, MOST_TAGS_IN_ONE_TEXT],
+    ['one tag past it', MOST_TAGS_IN_ONE_TEXT + 1, MOST_TAGS_IN_ONE_TEXT],
+    ['far past it', 10 * MOST_TAGS_IN_ONE_TEXT, MOST_TAGS_IN_ONE_TEXT],
+  ])('%s', (_, count, kept) => {
+    // Each <br> is one tag in and one out, so what comes out counts what was kept.
+    const clean = richText(`<p>First words</p>${'<br>'.repeat(count - 2)}`);
+    expect(clean.startsWith('<p>First words</p>')).toBe(true);
+    expect(tags(clean)).toBe(kept);
+  });
+
+  it('drops whatever stands past the bound', () => {
+    const clean = richText(`${'<b>w</b>'.repeat(MOST_TAGS_IN_ONE_TEXT / 2)}<i>never shown</i>`);
+    expect(clean).not.toContain('never shown');
+    expect(clean.endsWith('<b>w</b>')).toBe(true);
   });
 });

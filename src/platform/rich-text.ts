@@ -292,6 +292,22 @@ function withAlternatives(clean: string): string {
 const POLICY_TRIPS = /<(\/?)(style|base)(?=[\t\n\f\r />])/gi;
 
 /** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
+/**
+ * The most tags one piece of feed markup keeps. Sanitizing and drawing cost by the element: a body of a few
+ * megabytes of markup, which the reply's size cap admits, held the page for seconds.
+ */
+export const MOST_TAGS_IN_ONE_TEXT = 30_000;
+
+/** The markup up to its tag past the bound, if it has one; the parser closes whatever is left open. */
+function cutAtTags(html: string): string {
+  let at = -1;
+  for (let count = 0; count <= MOST_TAGS_IN_ONE_TEXT; count += 1) {
+    at = html.indexOf('<', at + 1);
+    if (at === -1) return html;
+  }
+  return html.slice(0, at);
+}
+
 const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
 const CACHE_LIMIT = 50_000;
 
@@ -302,7 +318,8 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const cache = caches[place];
   const known = cache.get(html);
   if (known !== undefined) return known;
-  const clean = withAlternatives(purifiers[place].sanitize(html.replace(POLICY_TRIPS, '<$1qm-$2')));
+  const markup = cutAtTags(html).replace(POLICY_TRIPS, '<$1qm-$2');
+  const clean = withAlternatives(purifiers[place].sanitize(markup));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;
