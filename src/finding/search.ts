@@ -32,7 +32,8 @@ export function searchableText(value: unknown): string {
   if (typeof value !== 'string') return typeof value === 'number' ? String(value) : '';
   const cached = known.get(value);
   if (cached !== undefined) return cached;
-  const text = folded(plainText(value));
+  // Read as the row shows it, from the markup its drawing has already sanitized.
+  const text = folded(plainText(value, 'row'));
   if (known.size >= KNOWN_LIMIT) known.clear();
   known.set(value, text);
   return text;

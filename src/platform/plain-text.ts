@@ -1,4 +1,4 @@
-import { richText } from './rich-text';
+import { richText, type RichTextPlace } from './rich-text';
 
 // Feed text for places that take no markup: the window title, a share sheet, a calendar, a maps app's label.
 
@@ -16,16 +16,16 @@ const BREAKS =
   'br, hr, p, div, li, dt, dd, h1, h2, h3, h4, h5, h6, tr, td, th, blockquote, pre, ul, ol, dl, table, ' +
   'section, article, header, footer, figure, figcaption, address';
 
-/** Texts read so far; parsing costs far more than a lookup, and lists ask for the same few names often. */
-const cache = new Map<string, string>();
+/** Texts read so far, by place; parsing costs far more than a lookup, and lists ask for the same names often. */
+const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
 const CACHE_LIMIT = 50_000;
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-/** The text of the markup the screens show for `html`, so a title reads the words its label shows. */
-function read(html: string): string {
+/** The text of the markup the screens show for `html` in `place`, so a title reads the words its label shows. */
+function read(html: string, place: RichTextPlace): string {
   parser ??= new DOMParser();
-  const body = parser.parseFromString(richText(html), 'text/html').body;
+  const body = parser.parseFromString(richText(html, place), 'text/html').body;
   for (const element of body.querySelectorAll(UNSEEN)) element.remove();
   for (const element of body.querySelectorAll(BREAKS)) {
     element.before(' ');
@@ -35,16 +35,18 @@ function read(html: string): string {
 }
 
 /**
- * A piece of feed rich text as a reader sees it: entities decoded, tags dropped, white space (no-break
- * spaces included) collapsed to single spaces and trimmed. Anything that is not text reads as nothing.
+ * A piece of feed rich text as a reader sees it where it is drawn (`place`, as for `richText`): entities
+ * decoded, tags dropped, white space (no-break spaces included) collapsed to single spaces and trimmed.
+ * Anything that is not text reads as nothing.
  */
-export function plainText(html: unknown): string {
+export function plainText(html: unknown, place: RichTextPlace = 'block'): string {
   if (typeof html !== 'string') return typeof html === 'number' ? String(html) : '';
   // Most names hold no markup and no entity: only their white space needs reading.
   if (!/[<&]/.test(html)) return collapse(html);
+  const cache = caches[place];
   const known = cache.get(html);
   if (known !== undefined) return known;
-  const text = read(html);
+  const text = read(html, place);
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, text);
   return text;

@@ -291,7 +291,6 @@ function withAlternatives(clean: string): string {
  */
 const POLICY_TRIPS = /<(\/?)(style|base)(?=[\t\n\f\r />])/gi;
 
-/** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
 /**
  * The most tags one piece of feed markup keeps. Sanitizing and drawing cost by the element: a body of a few
  * megabytes of markup, which the reply's size cap admits, held the page for seconds.
@@ -308,6 +307,7 @@ function cutAtTags(html: string): string {
   return html.slice(0, at);
 }
 
+/** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
 const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
 const CACHE_LIMIT = 50_000;
 

@@ -167,10 +167,6 @@ export function plainRowHtml(heading: string, line: string): string {
   );
 }
 
-export function dividerRowHtml(text: string): string {
-  return `<li class="qm-divider">${escapeHtml(text)}</li>`;
-}
-
 export interface Option {
   label: string;
   value: string;
