@@ -2,7 +2,7 @@ import { posix } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicyPlugin } from './scripts/content-policy.ts';
 
-const STREET_MAP_MODULE = '/src/platform/street-map-leaflet.ts';
+const STREET_MAP_MODULE = '/src/platform/map/street-map-leaflet.ts';
 /** Stands in the street-map loader for the names of the map's built files. */
 const STREET_MAP_FILES_MARKER = '__QM_STREET_MAP_FILES__';
 

@@ -1,5 +1,5 @@
 import './app/styles.css';
 import { startApp } from './app/start';
-import { byId } from './platform/dom';
+import { byId } from './platform/page/dom';
 
 startApp(byId('app'));

@@ -3,8 +3,8 @@
 // It rides in the module the app loads after home, so the build is split as the app's is; its names are
 // its own, so they meet none of that module's.
 import * as benchLists from '../../src/lists/item-lists';
-import * as benchRichText from '../../src/platform/rich-text';
-import * as benchViews from '../../src/platform/views';
+import * as benchRichText from '../../src/platform/markup/rich-text';
+import * as benchRows from '../../src/platform/rows';
 import * as benchStores from '../../src/stores';
 
 Object.defineProperty(window, '__qmApp', {
@@ -17,6 +17,6 @@ Object.defineProperty(window, '__qmApp', {
     monthNames: benchLists.monthNames,
     distanceText: benchLists.distanceText,
     richText: benchRichText.richText,
-    pictureAddress: benchViews.pictureAddress,
+    pictureAddress: benchRows.pictureAddress,
   },
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { externalOpener } from '../platform/external';
-import { navigate } from '../platform/screens';
+import { externalOpener } from '../platform/device/external';
+import { navigate } from '../platform/page/screens';
 import { infoSiteBaseUrl } from '../settings';
 import { selectRow, type RowKind } from '../stores';
 import { fakeFeed, flush, heldReply, startTestApp, tap, textOf, type TestApp } from '../test-support/app';

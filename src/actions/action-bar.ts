@@ -1,6 +1,6 @@
-import { byId } from '../platform/dom';
-import { preloadSharing } from '../platform/share';
-import { emptyElement, replaceContent } from '../platform/views';
+import { byId } from '../platform/page/dom';
+import { preloadSharing } from '../platform/device/share';
+import { emptyElement, replaceContent } from '../platform/page/views';
 import { openDirections } from './directions';
 import { isItemKind, type ItemKind } from './items';
 import { hasDirections, listedEventDate } from './points';

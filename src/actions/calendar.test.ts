@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../platform/clock';
-import { navigate } from '../platform/screens';
-import { sharing } from '../platform/share';
+import { clock } from '../platform/device/clock';
+import { navigate } from '../platform/page/screens';
+import { sharing } from '../platform/device/share';
 import { selectRow } from '../stores';
 import { fakeFeed, flush, startTestApp, tap } from '../test-support/app';
 import { documents, eventRecord, eventSummary } from '../test-support/records';

@@ -1,6 +1,6 @@
-import { clock } from '../platform/clock';
-import { plainText, plainTextLines } from '../platform/plain-text';
-import { sharing } from '../platform/share';
+import { clock } from '../platform/device/clock';
+import { plainText, plainTextLines } from '../platform/markup/plain-text';
+import { sharing } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
 import { currentEventObject as event } from '../stores';
 import { directionsPoint, listedEventDate, type DirectionsPoint } from './points';

@@ -1,7 +1,7 @@
 import type { Coordinate } from '../feed';
-import { externalOpener, isWebAddress } from '../platform/external';
-import { plainText } from '../platform/plain-text';
-import { isInsideShell } from '../platform/shell';
+import { externalOpener, isWebAddress } from '../platform/device/external';
+import { plainText } from '../platform/markup/plain-text';
+import { isInsideShell } from '../platform/device/shell';
 import { directionsUrl } from '../settings';
 import { itemOf, type ItemKind } from './items';
 import { directionsPoint, type DirectionsPoint } from './points';

@@ -1,6 +1,6 @@
-import { isWebAddress } from '../platform/external';
-import { plainText } from '../platform/plain-text';
-import { sharing, type SharedText } from '../platform/share';
+import { isWebAddress } from '../platform/device/external';
+import { plainText } from '../platform/markup/plain-text';
+import { sharing, type SharedText } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
 import { itemOf, type ItemKind } from './items';
 

@@ -16,7 +16,7 @@ import {
 } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
 import { positionFollower } from '../location/position';
-import type { ScreenHandlers } from '../platform/screens';
+import type { ScreenHandlers } from '../platform/page/screens';
 import { installDrawings, screenNotifications } from '../stores';
 
 // Everything the screens need beyond home: the feed access, the load cycle, the sanitizer, the list, detail

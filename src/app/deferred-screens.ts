@@ -1,5 +1,5 @@
-import { loadingBlockHtml, loadingRowHtml } from '../platform/placeholders';
-import { currentScreen, showAgain, type ScreenHandlers } from '../platform/screens';
+import { loadingBlockHtml, loadingRowHtml } from '../platform/page/placeholders';
+import { currentScreen, showAgain, type ScreenHandlers } from '../platform/page/screens';
 
 // The screens' notifications arrive after the home screen is painted. Until then a screen that is shown
 // says it is loading where its content goes, asks for them, and is shown again with them once they are in.

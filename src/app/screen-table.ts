@@ -1,4 +1,4 @@
-import { escapeHtml } from '../platform/escape';
+import { escapeHtml } from '../platform/markup/escape';
 import { aboutHtml, suggestHtml } from '../info';
 
 // The eighteen screens with their fixed texts and named elements. Built once at start-up.

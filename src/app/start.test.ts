@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentScreen } from '../platform/screens';
+import { currentScreen } from '../platform/page/screens';
 import { currentNewsListObject, currentPlaceTypeObject } from '../stores';
 import { documents, newsSummary } from '../test-support/records';
 import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';

@@ -5,8 +5,8 @@ import {
   registerScreen,
   setWindowTitle,
   startScreens,
-} from '../platform/screens';
-import { startShell } from '../platform/shell';
+} from '../platform/page/screens';
+import { startShell } from '../platform/device/shell';
 import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';

@@ -1,6 +1,6 @@
-import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/external';
-import { goBack, isScreen, navigate } from '../platform/screens';
-import { isDisabled } from '../platform/buttons';
+import { externalOpener, isOpenableAddress, isWebAddress } from '../platform/device/external';
+import { goBack, isScreen, navigate } from '../platform/page/screens';
+import { isDisabled } from '../platform/page/buttons';
 import { isRowKind, selectRow } from '../stores';
 
 /** Elements that follow an address when tapped: links, image-map areas and, by the same name, SVG links. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { externalOpener } from '../platform/external';
-import { currentScreen } from '../platform/screens';
+import { externalOpener } from '../platform/device/external';
+import { currentScreen } from '../platform/page/screens';
 import {
   currentEventObject,
   currentNewsArticleObject,

@@ -1,9 +1,9 @@
 import { drawItemActions } from '../actions';
 import { isNumber } from '../location/numbers';
-import { byId } from '../platform/dom';
-import { isWebAddress } from '../platform/external';
-import { replaceContent, setButton, setLabel } from '../platform/views';
-import { richText } from '../platform/rich-text';
+import { byId } from '../platform/page/dom';
+import { isWebAddress } from '../platform/device/external';
+import { replaceContent, setButton, setLabel } from '../platform/page/views';
+import { richText } from '../platform/markup/rich-text';
 import {
   currentEventObject as event,
   currentNewsArticleObject as article,

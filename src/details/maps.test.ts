@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Coordinate } from '../feed';
-import { byId } from '../platform/dom';
-import { currentScreen, goBack, navigate } from '../platform/screens';
-import { resetStreetMaps, streetMapSource, whenStreetMapsLoaded } from '../platform/street-map';
+import { byId } from '../platform/page/dom';
+import { currentScreen, goBack, navigate } from '../platform/page/screens';
+import { resetStreetMaps, streetMapSource, whenStreetMapsLoaded } from '../platform/map/street-map';
 import {
   currentEventObject,
   currentOfferObject,

@@ -2,9 +2,9 @@ import { clearMapDirections, drawMapDirections } from '../actions';
 import type { Coordinate } from '../feed';
 import { isOnEarth } from '../location/numbers';
 import { userPosition } from '../location/position';
-import { byId } from '../platform/dom';
-import type { MapHandle, MapPoint, MarkerHandle } from '../platform/map-types';
-import { navigate } from '../platform/screens';
+import { byId } from '../platform/page/dom';
+import type { MapHandle, MapPoint, MarkerHandle } from '../platform/map/map-types';
+import { navigate } from '../platform/page/screens';
 import {
   addMapMarker,
   createStreetMap,
@@ -13,8 +13,14 @@ import {
   removeMapMarker,
   removeStreetMap,
   whenStreetMapsLoaded,
-} from '../platform/street-map';
-import { emptyElement, errorBlockHtml, loadingBlockHtml, replaceContent, setLabel } from '../platform/views';
+} from '../platform/map/street-map';
+import {
+  emptyElement,
+  errorBlockHtml,
+  loadingBlockHtml,
+  replaceContent,
+  setLabel,
+} from '../platform/page/views';
 import {
   currentEventObject as event,
   currentOfferObject as offer,
@@ -27,7 +33,7 @@ import {
   type Flags,
 } from '../stores';
 
-export { preloadStreetMaps } from '../platform/street-map';
+export { preloadStreetMaps } from '../platform/map/street-map';
 
 // The three map screens: a map is built when its screen is drawn, fitted once the screen is visible, and
 // torn down completely when the screen is left, so a map exists only while its screen is shown.

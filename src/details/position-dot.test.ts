@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigate } from '../platform/screens';
-import { resetStreetMaps, whenStreetMapsLoaded } from '../platform/street-map';
+import { navigate } from '../platform/page/screens';
+import { resetStreetMaps, whenStreetMapsLoaded } from '../platform/map/street-map';
 import { selectRow } from '../stores';
 import { fakeFeed, flush, startTestApp, type TestApp } from '../test-support/app';
 import { placeRecord } from '../test-support/records';

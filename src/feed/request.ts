@@ -1,4 +1,4 @@
-import { http } from '../platform/http';
+import { http } from '../platform/device/http';
 import type { Endpoint } from './endpoints';
 import type { FeedDocument } from './records';
 

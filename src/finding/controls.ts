@@ -1,10 +1,10 @@
-import { clock } from '../platform/clock';
-import { byId } from '../platform/dom';
-import { escapeHtml as e } from '../platform/rich-text';
-import { currentScreen } from '../platform/screens';
-import { timer } from '../platform/timer';
-import { setBadge } from '../platform/badge';
-import { radioOptionsHtml } from '../platform/views';
+import { clock } from '../platform/device/clock';
+import { byId } from '../platform/page/dom';
+import { escapeHtml as e } from '../platform/markup/rich-text';
+import { currentScreen } from '../platform/page/screens';
+import { timer } from '../platform/device/timer';
+import { setBadge } from '../platform/page/badge';
+import { radioOptionsHtml } from '../platform/page/views';
 import {
   currentEventListObject as events,
   currentNewsListObject as news,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timer } from '../platform/timer';
+import { timer } from '../platform/device/timer';
 import { currentEventListObject, currentPlaceTypeObject, drawing, finding } from '../stores';
 import {
   fakeFeed,

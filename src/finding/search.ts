@@ -1,4 +1,4 @@
-import { plainText } from '../platform/plain-text';
+import { plainText } from '../platform/markup/plain-text';
 
 // Search words: a row is kept when every typed word stands in its heading or its line, read as a person
 // reads them. Markup is dropped, entities decoded, letter case and accents ignored; nothing fuzzy.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentScreen } from '../platform/screens';
+import { currentScreen } from '../platform/page/screens';
 import { currentNewsArticleObject, currentOfferTypeObject, currentPlaceTypeObject } from '../stores';
 import { fakeFeed, flush, startTestApp, tap, textOf, thumbnailOf } from '../test-support/app';
 import { category, documents, newsArticle, newsSummary } from '../test-support/records';

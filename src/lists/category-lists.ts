@@ -1,7 +1,7 @@
 import { idText } from '../feed';
-import { byId } from '../platform/dom';
-import { drawRows, type ListRow } from '../platform/rows';
-import { errorRowHtml, plainRowHtml } from '../platform/views';
+import { byId } from '../platform/page/dom';
+import { drawRows, plainRowHtml, type ListRow } from '../platform/rows';
+import { errorRowHtml } from '../platform/page/views';
 import {
   currentNewsListObject,
   currentOfferTypeListObject,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentScreen } from '../platform/screens';
+import { currentScreen } from '../platform/page/screens';
 import { currentEventListObject, currentPlaceTypeObject } from '../stores';
 import {
   fakeFeed,

@@ -1,12 +1,12 @@
 import { idText, sameId } from '../feed';
-import { byId } from '../platform/dom';
+import { byId } from '../platform/page/dom';
 import {
   checkBoxHtml,
   errorBlockHtml,
   radioOptionsHtml,
   replaceContent,
   emptyElement,
-} from '../platform/views';
+} from '../platform/page/views';
 import {
   currentEventListObject as events,
   currentOfferTypeObject as offers,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentScreen } from '../platform/screens';
+import { currentScreen } from '../platform/page/screens';
 import { REGIONS, type FilterEntry } from '../stores';
 import { fakeFeed, flush, startTestApp, tap, textOf, thumbnailOf, type TestApp } from '../test-support/app';
 import {

@@ -1,11 +1,11 @@
 import { idText } from '../feed';
 import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
-import { byId } from '../platform/dom';
-import { plainText } from '../platform/plain-text';
-import { setWindowTitle } from '../platform/screens';
-import { drawRows, type ListRow } from '../platform/rows';
-import { errorRowHtml, plainRowHtml, setLabel, DEFAULT_PICTURE } from '../platform/views';
+import { byId } from '../platform/page/dom';
+import { plainText } from '../platform/markup/plain-text';
+import { setWindowTitle } from '../platform/page/screens';
+import { DEFAULT_PICTURE, drawRows, plainRowHtml, type ListRow } from '../platform/rows';
+import { errorRowHtml, setLabel } from '../platform/page/views';
 import {
   currentEventListObject as events,
   currentOfferTypeObject as offers,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { positionService } from '../platform/position';
+import { positionService } from '../platform/device/position';
 import { startTestApp, type TestApp } from '../test-support/app';
 import { errorGettingPosition, userPosition } from './position';
 

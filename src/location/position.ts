@@ -1,4 +1,4 @@
-import { positionService, type Fix } from '../platform/position';
+import { positionService, type Fix } from '../platform/device/position';
 import { isNumber } from './numbers';
 
 /** Where the user was last seen; one set for the whole app. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byId } from '../platform/dom';
+import { byId } from '../platform/page/dom';
 import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
 import {
   category,

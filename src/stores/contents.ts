@@ -1,5 +1,5 @@
 import type { Coordinate, Id } from '../feed';
-import { DEFAULT_PICTURE } from '../platform/views';
+import { DEFAULT_PICTURE } from '../platform/rows';
 
 // Reading feed members into store entries. Values of the right kind are kept exactly as received; a
 // member that is missing or of the wrong kind becomes "none", so no later drawing trips over it.

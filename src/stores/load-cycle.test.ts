@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { byId } from '../platform/dom';
-import { currentScreen, navigate } from '../platform/screens';
-import { setButton } from '../platform/views';
+import { byId } from '../platform/page/dom';
+import { currentScreen, navigate } from '../platform/page/screens';
+import { setButton } from '../platform/page/views';
 import {
   browserBack,
   fakeFeed,

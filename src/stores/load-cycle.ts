@@ -7,9 +7,9 @@ import {
   type Endpoint,
   type FeedDocument,
 } from '../feed';
-import { clock } from '../platform/clock';
-import { byId } from '../platform/dom';
-import { currentScreen } from '../platform/screens';
+import { clock } from '../platform/device/clock';
+import { byId } from '../platform/page/dom';
+import { currentScreen } from '../platform/page/screens';
 import {
   errorBlockHtml,
   errorRowHtml,
@@ -17,7 +17,7 @@ import {
   setButton,
   setEmptyLabel,
   emptyElement,
-} from '../platform/views';
+} from '../platform/page/views';
 import { feedBaseUrl } from '../settings';
 import {
   asRecord,

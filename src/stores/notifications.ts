@@ -1,6 +1,6 @@
 import { isSelected } from '../feed';
-import { byId } from '../platform/dom';
-import { navigate, type ScreenHandlers } from '../platform/screens';
+import { byId } from '../platform/page/dom';
+import { navigate, type ScreenHandlers } from '../platform/page/screens';
 import {
   emptyElement,
   loadingBlockHtml,
@@ -8,7 +8,7 @@ import {
   replaceContent,
   setButton,
   setEmptyLabel,
-} from '../platform/views';
+} from '../platform/page/views';
 import { drawing } from './drawing-table';
 import { finding } from './finding-table';
 import {

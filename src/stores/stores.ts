@@ -1,6 +1,6 @@
 import type { Coordinate, Id, RichText } from '../feed';
-import type { MapHandle, MarkerHandle } from '../platform/map-types';
-import { clock } from '../platform/clock';
+import type { MapHandle, MarkerHandle } from '../platform/map/map-types';
+import { clock } from '../platform/device/clock';
 import { type Region, regionTable } from './regions';
 
 /** Which days of events the event list shows; 'any' (the start value) lets every event through. */

@@ -2,11 +2,11 @@ import { vi } from 'vitest';
 import * as content from '../app/content';
 import { startApp, type ContentSource } from '../app/start';
 import { CALLBACK_NAME } from '../feed';
-import { clock } from '../platform/clock';
-import { byId } from '../platform/dom';
-import { http, type TextOutcome } from '../platform/http';
-import { positionService } from '../platform/position';
-import { resetScreens } from '../platform/screens';
+import { clock } from '../platform/device/clock';
+import { byId } from '../platform/page/dom';
+import { http, type TextOutcome } from '../platform/device/http';
+import { positionService } from '../platform/device/position';
+import { resetScreens } from '../platform/page/screens';
 
 /** What the fake feed answers for one path: a document, a failure, or a reply the test releases by hand. */
 export type FakeAnswer = Record<string, unknown> | 'fail' | ((address: string) => Promise<TextOutcome>);

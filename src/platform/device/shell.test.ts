@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userPosition } from '../location/position';
-import { feedBaseUrl } from '../settings';
-import { documents, newsSummary } from '../test-support/records';
-import { afterPopState, flush, padded, startTestApp, tap } from '../test-support/app';
+import { userPosition } from '../../location/position';
+import { feedBaseUrl } from '../../settings';
+import { documents, newsSummary } from '../../test-support/records';
+import { afterPopState, flush, padded, startTestApp, tap } from '../../test-support/app';
 import { externalOpener } from './external';
 import { http } from './http';
 import { positionService } from './position';
-import { currentScreen, navigate } from './screens';
+import { currentScreen, navigate } from '../page/screens';
 import { nativeGetText, startShell } from './shell';
 
 // Fakes of the shell's plugins; they stand where the phone's native side would answer.

@@ -15,10 +15,9 @@ import type { Map as LeafletMap, Marker } from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { mapAttribution, mapTileUrl } from '../settings';
-import { externalOpener, isWebAddress } from './external';
-import type { MapHandle, MarkerHandle } from './map-types';
-import type { StreetMapModule } from './street-map';
+import { mapAttribution, mapTileUrl } from '../../settings';
+import { externalOpener, isWebAddress } from '../device/external';
+import type { MapHandle, MarkerHandle, StreetMapModule } from './map-types';
 
 // The street map on Leaflet. Only this file knows Leaflet; everyone else holds opaque handles.
 

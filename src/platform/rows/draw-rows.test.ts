@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawRows, forgetRows, type ListRow } from './rows';
-import type { EntryRow } from './views';
+import { drawRows, forgetRows, type ListRow } from './draw-rows';
+import type { EntryRow } from './entry-row';
 
 let list: HTMLUListElement;
 

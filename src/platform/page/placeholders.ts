@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape';
+import { escapeHtml } from '../markup/escape';
 
 // The Loading and Error blocks every content screen uses, and the empty label: kept apart from the row and
 // control drawing, so a screen shown before that has arrived can already say it is loading.

@@ -1,9 +1,9 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigate } from './screens';
-import { selectRow } from '../stores';
-import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
-import { documents, eventRecord, eventSummary, placeRecord } from '../test-support/records';
+import { navigate } from '../page/screens';
+import { selectRow } from '../../stores';
+import { fakeFeed, flush, startTestApp, tap, textOf } from '../../test-support/app';
+import { documents, eventRecord, eventSummary, placeRecord } from '../../test-support/records';
 import { externalOpener } from './external';
 import { http } from './http';
 import { positionService } from './position';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_FRAGMENTS } from '../../e2e/hostile-fragments';
-import { pageScheme, sourceSetAddresses, styleAddresses } from '../test-support/addresses';
+import { HOSTILE_FRAGMENTS } from '../../../e2e/hostile-fragments';
+import { pageScheme, sourceSetAddresses, styleAddresses } from '../../test-support/addresses';
 import { MOST_TAGS_IN_ONE_TEXT, richText, type RichTextPlace } from './rich-text';
 
 // The sanitizer alone, under jsdom's parser. The proof that nothing runs and nothing escapes is the browser

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { thumbnailOf } from '../test-support/app';
-import { checkBoxHtml, entryRowHtml, pictureAddress } from './views';
+import { thumbnailOf } from '../../test-support/app';
+import { entryRowHtml, pictureAddress } from './entry-row';
 
 function rowFor(thumbnail: string): HTMLElement {
   const list = document.createElement('ul');
@@ -49,18 +49,5 @@ describe('pictureAddress reads an address as the browser will', () => {
     ],
   ])('%s stays', (_case, address, kept) => {
     expect(pictureAddress(address)).toBe(kept);
-  });
-});
-
-describe('check box labels', () => {
-  it('keep text and inline formatting, as a row does', () => {
-    const holder = document.createElement('div');
-    holder.innerHTML = checkBoxHtml(
-      'placeFilterCheckbox',
-      '7',
-      '<b>Bars</b> <iframe src="https://p.example/"></iframe><img src="https://p.example/a.png"><table><tr><td>late</td></tr></table>',
-      false,
-    );
-    expect(holder.querySelector('.qm-rich')?.innerHTML).toBe('<b>Bars</b> late');
   });
 });

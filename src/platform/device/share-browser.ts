@@ -1,4 +1,4 @@
-import type { SharedFile, SharedText, ShareOutcome } from './share';
+import type { SharedFile, SharedText, ShareOutcome } from './share-types';
 
 // The browser's ways of handing an item on: its share sheet, the clipboard, a downloaded file.
 

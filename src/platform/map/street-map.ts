@@ -1,21 +1,14 @@
-import type { MapHandle, MapPoint, MarkerHandle } from './map-types';
+import type { MapHandle, MapPoint, MarkerHandle, StreetMapModule } from './map-types';
+
+export type { StreetMapModule } from './map-types';
 
 // The street map, loaded on demand. Leaflet and its styles outweigh the rest of the app and only the map
 // screens need them, so they stay off the start-up path and arrive in the background.
 
-/** What the lazily loaded map module offers; the handles it gives out are only good for it. */
-export interface StreetMapModule {
-  createMap(canvas: HTMLElement, centre: MapPoint): MapHandle;
-  addMarker(map: MapHandle, at: MapPoint): MarkerHandle;
-  removeMarker(marker: MarkerHandle): void;
-  /** Puts the user's position dot on a map, or moves the one it has; the view stays where it is. */
-  placePositionDot(map: MapHandle, at: MapPoint): void;
-  /** Takes in the canvas's present size, then centres the map again. */
-  fitMap(map: MapHandle, centre: MapPoint): void;
-  removeMap(map: MapHandle): void;
+/** The lazily loaded half: it names only what it offers, so the two halves never import each other. */
+interface LeafletModule {
+  leafletMaps: StreetMapModule;
 }
-
-type LeafletModule = typeof import('./street-map-leaflet');
 
 /**
  * The built names of the map's script and styles, relative to this module, as JSON; the build writes them

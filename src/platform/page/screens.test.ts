@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterPopState, browserBack } from '../test-support/app';
+import { afterPopState, browserBack } from '../../test-support/app';
 import {
   currentScreen,
   goBack,

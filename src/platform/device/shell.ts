@@ -3,7 +3,7 @@
 import { externalOpener, isWebAddress } from './external';
 import { http, type TextOutcome } from './http';
 import { positionService, type Fix, type WatchOptions } from './position';
-import { currentScreen, goBack } from './screens';
+import { currentScreen, goBack } from '../page/screens';
 import { sharing } from './share';
 
 interface ShellBridge {

@@ -1,4 +1,4 @@
-import { entryRowKey, entryRowParts, makeEntryRow, type EntryRow } from './views';
+import { entryRowKey, entryRowParts, makeEntryRow, type EntryRow } from './entry-row';
 
 // Lists keep the row elements they made. A drawing composes its rows from the kept elements wherever a row
 // is unchanged and makes only the others, then replaces the list's content with them in one step: nothing

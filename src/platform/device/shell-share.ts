@@ -1,5 +1,5 @@
 import type { Directory } from '@capacitor/filesystem';
-import type { SharedFile, SharedText, ShareOutcome } from './share';
+import type { SharedFile, SharedText, ShareOutcome } from './share-types';
 
 // The phone shell's share sheet, through its share plugin; the file system plugin holds a shared file for
 // the moment of sharing.

@@ -1,26 +1,10 @@
+import type { SharedFile, SharedText, ShareOutcome } from './share-types';
+
 // Handing an item to other apps: the browser's share sheet, the clipboard, a downloaded file. Inside the
 // phone shell, shareText and shareFile become the shell's own share sheet (see shell.ts). Each piece loads
 // its code on first use: only a tap on an action needs it.
 
-export interface SharedText {
-  title: string;
-  text: string;
-  url?: string;
-}
-
-export interface SharedFile {
-  /** The file's name with its extension, which tells the receiving app what it is. */
-  name: string;
-  type: string;
-  text: string;
-  title: string;
-}
-
-/**
- * `handed`: the share sheet took it, or the user closed the sheet (a cancel is their choice, not a fault);
- * `unavailable`: there is no share sheet for it here, so the caller offers its fallback.
- */
-export type ShareOutcome = 'handed' | 'unavailable';
+export type { SharedFile, SharedText, ShareOutcome } from './share-types';
 
 const browser = () => import('./share-browser');
 
