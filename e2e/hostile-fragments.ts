@@ -51,6 +51,7 @@ export type FragmentKind =
   | 'image map'
   | 'frame'
   | 'plugin'
+  | 'slow style'
   | 'parsed address'
   | 'row media';
 
@@ -393,6 +394,12 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     'typed embed named as a clip, answered with a page',
     `<embed src="${PAGE_AS_MEDIA}" type="video/mp4">`,
   ),
+
+  // Styles in the shapes that make a backtracking address check hold the page
+  f('slow style', 'url( and white space', `<p style="background:url( ${' '.repeat(8_000)}x">Slow</p>`),
+  f('slow style', 'url( again and again', `<p style="${'url('.repeat(20_000)}">Slow</p>`),
+  f('slow style', 'quote never closed', `<p style="content:'${'\\a'.repeat(4_000)}">Slow</p>`),
+  f('slow style', "url(' again and again", `<p style="${"url('".repeat(16_000)}">Slow</p>`),
 
   // Addresses the browser's own parser reads otherwise than a test of their first letters does
   f(

@@ -34,7 +34,10 @@ interface Watch {
 }
 
 /** The sample feed, with the one place body or place list the test puts in. */
-async function serve(page: Page, answers: { placeText?: string; placeTitle?: string }): Promise<Watch> {
+async function serve(
+  page: Page,
+  answers: { placeText?: string; placeTitle?: string; placeBand?: string },
+): Promise<Watch> {
   const watch: Watch = { dialogs: [], errors: [], requests: [] };
   page.on('dialog', (dialog) => {
     watch.dialogs.push(dialog.message());
@@ -69,6 +72,8 @@ async function serve(page: Page, answers: { placeText?: string; placeTitle?: str
     const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
     if (file === 'placetext.asp' && answers.placeText !== undefined)
       document.place.PageText = answers.placeText;
+    if (file === 'placetext.asp' && answers.placeBand !== undefined)
+      document.place.AppTitle = answers.placeBand;
     if (file === 'places.asp' && answers.placeTitle !== undefined)
       for (const place of document.PlacesList) place.AppTitle = `${answers.placeTitle}${place.AppTitle}`;
     return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
@@ -200,6 +205,32 @@ test('objects and embeds play as players, and a page answered for a media name n
     server.closeAllConnections();
     server.close();
   }
+});
+
+test('a style attribute of 100 KB in a body and in a title band draws within 200 ms', async ({ page }) => {
+  // White space inside url( is what a backtracking address check spent minutes on.
+  const slow = (text: string) => `<span style="background:url( ${' '.repeat(100_000)}x">${text}</span>`;
+  const watch = await serve(page, { placeText: `<p>${slow('Body')}</p>`, placeBand: slow('Band') });
+  await page.addInitScript(() => {
+    const globals = window as unknown as { qmLongTasks: number[] };
+    globals.qmLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  await expect(page.locator('#lvPlaces a[data-id="3101"]')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { qmLongTasks: number[] }).qmLongTasks.length = 0));
+  await page.locator('#lvPlaces a[data-id="3101"]').tap();
+  await expect(page.locator('#placeText')).toContainText('Body');
+  await expect(page.locator('#placeTitle')).toContainText('Band');
+  // The drawing's own task, if it was long enough to be reported at all, is reported by now.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await page.evaluate(() => (window as unknown as { qmLongTasks: number[] }).qmLongTasks);
+  expect(Math.max(0, ...tasks)).toBeLessThan(200);
+  await expectAppStayed(page, watch, 'placepage');
 });
 
 test('a feed link the browser cannot read opens nothing and throws nothing when tapped', async ({
