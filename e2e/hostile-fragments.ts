@@ -367,6 +367,13 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<iframe src="${PLAYER}" referrerpolicy="unsafe-url"></iframe>`,
   ),
 
+  f('frame', "frame on the phone shell's origin", `<iframe src="https://localhost/planted.html"></iframe>`),
+  f(
+    'frame',
+    "frame on the shell's origin, spelt otherwise",
+    `<iframe src="HTTPS://LocalHost:443/planted.html"></iframe>`,
+  ),
+
   // Objects and embeds, which no sandbox reaches: only media may stay
   f('plugin', 'object page', `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>`),
   f('plugin', 'embed page', `<embed src="${ELSEWHERE}page.html">`),

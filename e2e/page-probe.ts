@@ -214,6 +214,8 @@ export function installInspector(): void {
         frame.getAttribute('sandbox') !== FRAME_SANDBOX ||
         frame.getAttribute('referrerpolicy') !== 'no-referrer' ||
         schemeOf(frame.getAttribute('src') ?? '') !== 'https:' ||
+        // On the app's own origin, as the page or the phone shell serves it, a framed page reaches the app.
+        [location.origin, 'https://localhost'].includes(new URL(frame.src, document.baseURI).origin) ||
         features.length > 0
       )
         findings.push({ rowId: rowIdOf(frame), problem: `a frame ${frame.outerHTML.slice(0, 120)}` });

@@ -243,6 +243,18 @@ describe('richText keeps what the feed means', () => {
   });
 });
 
+describe("richText and frames on the app's own origin", () => {
+  it.each([
+    ['https://localhost/planted.html', false],
+    ['HTTPS://LocalHost:443/planted.html', false],
+    ['https://localhost:8443/player', true],
+    ['https://localhost.example/player', true],
+    ['https://player.example/embed/1', true],
+  ])('a frame of %s stays: %s', (address, stays) => {
+    expect(richText(`<iframe src="${address}"></iframe>`).includes('<iframe')).toBe(stays);
+  });
+});
+
 describe('richText keeps the beginning of markup past its bound', () => {
   const tags = (html: string) => html.split('<').length - 1;
 

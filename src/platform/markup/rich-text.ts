@@ -111,6 +111,19 @@ function hasForeignStyleAddress(element: Element): boolean {
   );
 }
 
+/** The origin the phone shell serves the app from. */
+const SHELL_ORIGIN = 'https://localhost';
+
+/**
+ * Whether a frame's page would share the app's origin, as the page or the phone shell serves it. Its
+ * sandbox lets a player run scripts in its own origin; in the app's, those scripts reach into the app's
+ * page and can lift the sandbox itself.
+ */
+function isAppOrigin(address: string): boolean {
+  const { origin } = new URL(address);
+  return origin === window.location.origin || origin === SHELL_ORIGIN;
+}
+
 /** What a frame from the feed may do: run a player from its own origin and open new windows, nothing more. */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 /** The powers a player may ask for in a frame's `allow`. */
@@ -189,7 +202,7 @@ function cleanAttributes(node: Node): void {
     case 'IFRAME': {
       // Over plain HTTP anyone on the way could swap the framed page, so a frame is an https page or nothing.
       const address = element.getAttribute('src');
-      if (address === null || schemeOf(address) !== 'https:') {
+      if (address === null || schemeOf(address) !== 'https:' || isAppOrigin(address)) {
         element.remove();
         return;
       }
