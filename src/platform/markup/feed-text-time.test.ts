@@ -9,8 +9,11 @@ import { richText } from './rich-text';
 // time that grows by far more than ten at each step; the figures go into docs/robustness.md.
 
 const SIZES = [1_000, 10_000, 100_000];
-/** jsdom on a shared machine; a backtracking pattern took seconds at a tenth of the largest size. */
-const MOST_MS = 1_000;
+/**
+ * jsdom, on a machine the whole suite shares: a linear reading of 100 KB takes up to 0.15 s alone and some
+ * 0.65 s under the suite's load, while a pattern that backtracks took seconds at a fiftieth of that size.
+ */
+const MOST_MS = 2_000;
 
 const cut = (piece: string, size: number) => piece.repeat(Math.ceil(size / piece.length)).slice(0, size);
 
