@@ -72,7 +72,7 @@ const CSS_SPACE = new Set([' ', '\t', '\n', '\r', '\f']);
  * take as one. Read in one pass, each character once: a pattern for the same reading backtracked over
  * white space and held the page for minutes on a style of a few kilobytes.
  */
-export function styleAddresses(style: string): string[] {
+function styleAddresses(style: string): string[] {
   const found: string[] = [];
   let at = 0;
   while (at < style.length) {
@@ -360,7 +360,10 @@ function giveAlternatives(holder: Element): boolean {
 /** Puts a player in place of every media object that stayed. Whether there was one. */
 function makePlayers(holder: Element): boolean {
   const plugins = [...holder.querySelectorAll('object, embed')];
-  for (const plugin of plugins) plugin.replaceWith(playerFor(plugin));
+  for (const plugin of plugins) {
+    if (isMediaPlugin(plugin, pluginAddress(plugin))) plugin.replaceWith(playerFor(plugin));
+    else plugin.remove();
+  }
   return plugins.length > 0;
 }
 
