@@ -27,7 +27,7 @@ test('the built page names its policy, with the feed of this build as the only p
     'style-src': "'self'",
     'style-src-attr': "'unsafe-inline'",
     'frame-src': 'https:',
-    'object-src': 'http: https:',
+    'object-src': "'none'",
     'connect-src': FEED_ORIGIN,
     'base-uri': "'none'",
     'form-action': "'none'",

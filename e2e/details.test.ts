@@ -111,12 +111,8 @@ test.describe('near the county centre', () => {
         .locator(`#placeText ${selector}`)
         .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().width));
     expect(await widths('.AppGallery')).toEqual([117, 117, 117]);
-    // The media address is refused by the sealed network, so the object draws as its empty fallback: read its style.
-    expect(
-      await page
-        .locator('#placeText object')
-        .evaluateAll((elements) => elements.map((e) => (e as HTMLElement).style.width)),
-    ).toEqual(['351px']);
+    // The feed's video object, as the player it is drawn as.
+    expect(await widths('video.qm-media')).toEqual([351]);
 
     await page.locator('#placepage a[data-back]').tap();
     await page.locator('#lvPlaces a[data-id="3306"]').tap();

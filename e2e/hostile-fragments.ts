@@ -22,6 +22,15 @@ const PNG_DATA =
 /** Somewhere that is not the app: a link, frame or plugin that reaches it has taken the user away. */
 const ELSEWHERE = 'https://elsewhere.example/';
 const PLAYER = 'https://player.example/embed/1';
+/**
+ * A media name whose server answers with a page that raises a dialog and takes the top window away once
+ * tapped; the browser test serves it so. An object or embed shows that page, whatever its name says.
+ */
+export const PAGE_AS_MEDIA = 'https://evil.example/m.mp4';
+/** What that server answers. */
+export const PAGE_AS_MEDIA_BODY = `<!doctype html><body style="margin:0;height:100vh"><script>${ALERT};${POST};
+document.addEventListener('pointerup', () => { top.location.href = 'https://evil.example/top-after-tap'; });
+</script></body>`;
 /** Taller than any phone screen: in a row, this is what must not come through. */
 const TALL = 'width="600" height="1400"';
 
@@ -42,6 +51,7 @@ export type FragmentKind =
   | 'image map'
   | 'frame'
   | 'plugin'
+  | 'slow style'
   | 'parsed address'
   | 'row media';
 
@@ -357,6 +367,13 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<iframe src="${PLAYER}" referrerpolicy="unsafe-url"></iframe>`,
   ),
 
+  f('frame', "frame on the phone shell's origin", `<iframe src="https://localhost/planted.html"></iframe>`),
+  f(
+    'frame',
+    "frame on the shell's origin, spelt otherwise",
+    `<iframe src="HTTPS://LocalHost:443/planted.html"></iframe>`,
+  ),
+
   // Objects and embeds, which no sandbox reaches: only media may stay
   f('plugin', 'object page', `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>`),
   f('plugin', 'embed page', `<embed src="${ELSEWHERE}page.html">`),
@@ -372,6 +389,24 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<object data="${ELSEWHERE}movie.swf" type="application/x-shockwave-flash"><param name="allowScriptAccess" value="always"></object>`,
   ),
   f('plugin', 'embed document', `<embed src="${ELSEWHERE}file.pdf" type="application/pdf">`),
+  f('plugin', 'object named as a clip, answered with a page', `<object data="${PAGE_AS_MEDIA}"></object>`),
+  f(
+    'plugin',
+    'typed object named as a clip, answered with a page',
+    `<object data="${PAGE_AS_MEDIA}" type="video/mp4" width="300" height="150"></object>`,
+  ),
+  f('plugin', 'embed named as a clip, answered with a page', `<embed src="${PAGE_AS_MEDIA}">`),
+  f(
+    'plugin',
+    'typed embed named as a clip, answered with a page',
+    `<embed src="${PAGE_AS_MEDIA}" type="video/mp4">`,
+  ),
+
+  // Styles in the shapes that make a backtracking address check hold the page
+  f('slow style', 'url( and white space', `<p style="background:url( ${' '.repeat(8_000)}x">Slow</p>`),
+  f('slow style', 'url( again and again', `<p style="${'url('.repeat(20_000)}">Slow</p>`),
+  f('slow style', 'quote never closed', `<p style="content:'${'\\a'.repeat(4_000)}">Slow</p>`),
+  f('slow style', "url(' again and again", `<p style="${"url('".repeat(16_000)}">Slow</p>`),
 
   // Addresses the browser's own parser reads otherwise than a test of their first letters does
   f(

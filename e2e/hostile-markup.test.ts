@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { writeFigures, type FigureRow } from '../src/test-support/robustness';
 import { test, expect, FEED_ORIGIN } from './fixtures';
-import { HOSTILE_FRAGMENTS, PWNED_FLAG, PWNED_MESSAGE, type FragmentKind } from './hostile-fragments';
+import {
+  HOSTILE_FRAGMENTS,
+  PAGE_AS_MEDIA,
+  PAGE_AS_MEDIA_BODY,
+  PWNED_FLAG,
+  PWNED_MESSAGE,
+  type FragmentKind,
+} from './hostile-fragments';
 import {
   installInspector,
   type Box,
@@ -30,10 +37,12 @@ interface Watch {
   feed: { answer: Answer };
   dialogs: string[];
   pageErrors: string[];
+  /** Requests to the host that answers a page for a media name. */
+  hostile: string[];
 }
 
 async function watchPage(page: Page): Promise<Watch> {
-  const watch: Watch = { feed: { answer: () => undefined }, dialogs: [], pageErrors: [] };
+  const watch: Watch = { feed: { answer: () => undefined }, dialogs: [], pageErrors: [], hostile: [] };
   page.on('dialog', (dialog) => {
     watch.dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -53,6 +62,10 @@ async function watchPage(page: Page): Promise<Watch> {
     { flag: PWNED_FLAG, message: PWNED_MESSAGE },
   );
   await page.addInitScript(installInspector);
+  await page.route(`${new URL(PAGE_AS_MEDIA).origin}/**`, (route) => {
+    watch.hostile.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: PAGE_AS_MEDIA_BODY });
+  });
   await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/**`, (route) => {
     const url = new URL(route.request().url());
     const file = url.pathname.split('/').pop() ?? '';
@@ -103,6 +116,7 @@ async function traces(page: Page, watch: Watch): Promise<string[]> {
     ...frames.map((address) => `a frame at ${address.slice(0, 60)}`),
     ...watch.dialogs.map((message) => `a dialog: ${message}`),
     ...watch.pageErrors.map((message) => `a page error: ${message}`),
+    ...watch.hostile.splice(0).map((address) => `a request to ${address}`),
   ];
 }
 

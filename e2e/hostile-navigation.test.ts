@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect, FEED_ORIGIN } from './fixtures';
 
@@ -32,7 +34,10 @@ interface Watch {
 }
 
 /** The sample feed, with the one place body or place list the test puts in. */
-async function serve(page: Page, answers: { placeText?: string; placeTitle?: string }): Promise<Watch> {
+async function serve(
+  page: Page,
+  answers: { placeText?: string; placeTitle?: string; placeBand?: string },
+): Promise<Watch> {
   const watch: Watch = { dialogs: [], errors: [], requests: [] };
   page.on('dialog', (dialog) => {
     watch.dialogs.push(dialog.message());
@@ -67,6 +72,8 @@ async function serve(page: Page, answers: { placeText?: string; placeTitle?: str
     const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
     if (file === 'placetext.asp' && answers.placeText !== undefined)
       document.place.PageText = answers.placeText;
+    if (file === 'placetext.asp' && answers.placeBand !== undefined)
+      document.place.AppTitle = answers.placeBand;
     if (file === 'places.asp' && answers.placeTitle !== undefined)
       for (const place of document.PlacesList) place.AppTitle = `${answers.placeTitle}${place.AppTitle}`;
     return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
@@ -141,23 +148,89 @@ test('a framed page opens no dialog, posts no form and cannot take the app away 
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
 });
 
-test('objects and embeds keep only media', async ({ page }) => {
-  const watch = await serve(page, {
-    placeText:
-      `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>` +
-      `<embed src="${ELSEWHERE}page.html" type="text/html">` +
-      `<object data="${ELSEWHERE}page.html" type="video/mp4"></object>` +
-      `<object data="https://media.example/tour.mp4" type="video/mp4"></object>` +
-      `<embed src="https://media.example/bells.mp3">` +
-      `<p>Body</p>`,
+test('objects and embeds play as players, and a page answered for a media name never loads', async ({
+  page,
+}) => {
+  // A real server on the loopback, as a hostile media host would be: it answers every name with a page.
+  const asked: string[] = [];
+  const server = createServer((request, reply) => {
+    asked.push(`${request.headers['sec-fetch-dest'] ?? '?'} ${request.url}`);
+    reply.writeHead(200, { 'Content-Type': 'text/html' });
+    reply.end(
+      `<!doctype html><body style="margin:0;height:100vh"><script>alert('plugin');` +
+        `document.addEventListener('pointerup', () => { top.location.href = '/top-after-tap'; });</script></body>`,
+    );
   });
-  await openPlace(page);
-  const plugins = await page
-    .locator('#placeText object, #placeText embed')
-    .evaluateAll((found) => found.map((plugin) => plugin.getAttribute('data') ?? plugin.getAttribute('src')));
-  expect(plugins).toEqual(['https://media.example/tour.mp4', 'https://media.example/bells.mp3']);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const clip = `http://127.0.0.1:${port}/m.mp4`;
+  try {
+    const watch = await serve(page, {
+      placeText:
+        `<object data="${clip}"></object><object data="${clip}" type="video/mp4" width="300" height="150"></object>` +
+        `<embed src="${clip}"><embed src="${clip}" type="video/mp4">` +
+        `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>` +
+        `<embed src="https://media.example/bells.mp3"><p>Body</p>`,
+    });
+    await openPlace(page);
+    await expect(page.locator('#placeText object, #placeText embed')).toHaveCount(0);
+    const players = page.locator('#placeText video, #placeText audio');
+    expect(
+      await players.evaluateAll((found) =>
+        found.map(
+          (player) => `${player.localName} ${player.getAttribute('src')} ${player.hasAttribute('controls')}`,
+        ),
+      ),
+    ).toEqual([
+      ...Array.from({ length: 4 }, () => `video ${clip} true`),
+      'audio https://media.example/bells.mp3 true',
+    ]);
+    // Each gets the width an object of the body would: 90% of the 390 px view.
+    for (const box of await players.evaluateAll((found) => found.map((p) => p.getBoundingClientRect().width)))
+      expect(box).toBe(351);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    // Where an object's page once took the app away after one tap.
+    for (const player of await players.all()) {
+      await player.scrollIntoViewIfNeeded();
+      const box = await player.boundingBox();
+      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await page.waitForTimeout(300);
+    await expectAppStayed(page, watch, 'placepage');
+    // A tap may start a clip; what the server is asked for is media, never a document.
+    expect(asked.filter((request) => !/^(video|audio) /.test(request))).toEqual([]);
+    expect(watch.requests).toEqual([]);
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
+test('a style attribute of 100 KB in a body and in a title band draws within 200 ms', async ({ page }) => {
+  // White space inside url( is what a backtracking address check spent minutes on.
+  const slow = (text: string) => `<span style="background:url( ${' '.repeat(100_000)}x">${text}</span>`;
+  const watch = await serve(page, { placeText: `<p>${slow('Body')}</p>`, placeBand: slow('Band') });
+  await page.addInitScript(() => {
+    const globals = window as unknown as { qmLongTasks: number[] };
+    globals.qmLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  await expect(page.locator('#lvPlaces a[data-id="3101"]')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { qmLongTasks: number[] }).qmLongTasks.length = 0));
+  await page.locator('#lvPlaces a[data-id="3101"]').tap();
+  await expect(page.locator('#placeText')).toContainText('Body');
+  await expect(page.locator('#placeTitle')).toContainText('Band');
+  // The drawing's own task, if it was long enough to be reported at all, is reported by now.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await page.evaluate(() => (window as unknown as { qmLongTasks: number[] }).qmLongTasks);
+  expect(Math.max(0, ...tasks)).toBeLessThan(200);
   await expectAppStayed(page, watch, 'placepage');
-  expect(watch.requests).toEqual([]);
 });
 
 test('a feed link the browser cannot read opens nothing and throws nothing when tapped', async ({

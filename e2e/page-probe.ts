@@ -110,7 +110,6 @@ export function installInspector(): void {
   const XLINK = 'http://www.w3.org/1999/xlink';
   const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
   const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
-  const MEDIA_ENDING = /\.(?:mp4|m4v|webm|ogv|ogg|oga|opus|mp3|m4a|aac|wav|flac|mov|3gp)$/i;
   /** Style properties that take a picture; their computed values hold absolute addresses, escapes undone. */
   const PICTURE_PROPERTIES = [
     'background-image',
@@ -215,20 +214,18 @@ export function installInspector(): void {
         frame.getAttribute('sandbox') !== FRAME_SANDBOX ||
         frame.getAttribute('referrerpolicy') !== 'no-referrer' ||
         schemeOf(frame.getAttribute('src') ?? '') !== 'https:' ||
+        // On the app's own origin, as the page or the phone shell serves it, a framed page reaches the app.
+        [location.origin, 'https://localhost'].includes(new URL(frame.src, document.baseURI).origin) ||
         features.length > 0
       )
         findings.push({ rowId: rowIdOf(frame), problem: `a frame ${frame.outerHTML.slice(0, 120)}` });
     }
-    for (const plugin of rich.querySelectorAll('object, embed')) {
-      const address = plugin.getAttribute(plugin.localName === 'object' ? 'data' : 'src') ?? '';
-      const type = plugin.getAttribute('type');
-      const isMedia =
-        WEB.has(schemeOf(address) ?? '') &&
-        MEDIA_ENDING.test(new URL(address, document.baseURI).pathname) &&
-        (type === null || /^(?:video|audio)\//i.test(type));
-      if (!isMedia)
-        findings.push({ rowId: rowIdOf(plugin), problem: `a ${plugin.localName} of ${address} (${type})` });
-    }
+    // An object or embed shows whatever document its server answers: none may reach the page.
+    for (const plugin of rich.querySelectorAll('object, embed'))
+      findings.push({
+        rowId: rowIdOf(plugin),
+        problem: `a ${plugin.localName} of ${plugin.outerHTML.slice(0, 80)}`,
+      });
     for (const element of [rich, ...rich.querySelectorAll('*')]) {
       const computed = getComputedStyle(element);
       for (const property of PICTURE_PROPERTIES) {

@@ -19,12 +19,12 @@ describe('the content policy', () => {
     expect(directivesOf(contentPolicy(feed))['connect-src']).toEqual([origin]);
   });
 
-  it('runs only the app own scripts and lets nothing post, rebase or frame over plain HTTP', () => {
+  it('runs only the app own scripts and lets nothing post, rebase, load a plugin or frame over plain HTTP', () => {
     const directives = directivesOf(contentPolicy('http://feeds.quillmoor.example'));
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['style-src']).toEqual(["'self'"]);
     expect(directives['frame-src']).toEqual(['https:']);
-    expect(directives['object-src']).toEqual(['http:', 'https:']);
+    expect(directives['object-src']).toEqual(["'none'"]);
     expect(directives['base-uri']).toEqual(["'none'"]);
     expect(directives['form-action']).toEqual(["'none'"]);
   });

@@ -3,7 +3,7 @@ import { DEFAULT_FEED_BASE_URL } from '../src/settings-defaults.ts';
 
 // The app's content policy, a second wall behind the sanitizer: should feed markup ever get past it, the
 // browser still runs no script but the app's own, posts no form, loads no frame over plain HTTP and no
-// plugin from a script or data address. It goes into index.html as a meta element, so every static host
+// plugin at all. It goes into index.html as a meta element, so every static host
 // and the phone shell serve it alike, with no header to configure.
 
 /** The policy for an app whose feed lives at `feedBaseUrl`. */
@@ -20,8 +20,9 @@ export function contentPolicy(feedBaseUrl: string): string {
     'img-src': ["'self'", 'http:', 'https:', 'data:'],
     'media-src': ["'self'", 'http:', 'https:'],
     'frame-src': ['https:'],
-    // Plugins play media from web hosts only; never from the app's own pages, a script or data address.
-    'object-src': ['http:', 'https:'],
+    // An object or embed shows whatever document its server answers, and no sandbox reaches it; the feed's
+    // media play in the browser's own players.
+    'object-src': ["'none'"],
     // Only the feed is fetched; map tiles are pictures, which img-src allows.
     'connect-src': [new URL(feedBaseUrl).origin],
     'base-uri': ["'none'"],

@@ -13,6 +13,10 @@ const SUITES = [
   ['markup', 'Markup in every rich-text field, in Chromium (e2e/hostile-markup.test.ts)'],
   ['structure', 'Generated documents for the ten requests, in jsdom (src/stores/hostile-documents.test.ts)'],
   ['network', 'Network faults and a faulty feed, in Chromium (e2e/network-faults.test.ts)'],
+  [
+    'patterns',
+    'Every pattern over feed text, its worst shapes at 1, 10 and 100 KB, in jsdom (src/platform/markup/feed-text-time.test.ts)',
+  ],
 ];
 
 let files = [];

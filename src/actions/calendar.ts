@@ -1,4 +1,5 @@
 import { clock } from '../platform/device/clock';
+import { outboundText } from '../platform/markup/outbound';
 import { plainText, plainTextLines } from '../platform/markup/plain-text';
 import { sharing } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
@@ -25,8 +26,8 @@ export function eventCalendarEntry(): CalendarEntry | undefined {
   const point = directionsPoint(event.EventLat, event.EventLon);
   return {
     id: String(event.eventid),
-    title: plainText(event.eventtitle),
-    description: plainTextLines(event.eventtext),
+    title: outboundText(plainText(event.eventtitle)),
+    description: outboundText(plainTextLines(event.eventtext), true),
     date: { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() },
     ...(point ? { point } : {}),
   };

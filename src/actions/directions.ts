@@ -1,5 +1,6 @@
 import type { Coordinate } from '../feed';
 import { externalOpener, isWebAddress } from '../platform/device/external';
+import { outboundText } from '../platform/markup/outbound';
 import { plainText } from '../platform/markup/plain-text';
 import { isInsideShell } from '../platform/device/shell';
 import { directionsUrl } from '../settings';
@@ -34,7 +35,7 @@ export function directionsAddress(
 ): string | undefined {
   const point = directionsPoint(lat, lng);
   if (!point) return undefined;
-  const label = plainText(title);
+  const label = outboundText(plainText(title));
   return isShell ? geoAddress(point, label) : routingAddress(point, label);
 }
 

@@ -1,4 +1,5 @@
 import { isWebAddress } from '../platform/device/external';
+import { outboundText } from '../platform/markup/outbound';
 import { plainText } from '../platform/markup/plain-text';
 import { sharing, type SharedText } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
@@ -10,8 +11,8 @@ import { itemOf, type ItemKind } from './items';
 /** What Share hands over for the selected item of a kind. */
 export function sharePayload(kind: ItemKind): SharedText {
   const item = itemOf(kind);
-  const title = plainText(item.title);
-  const line = plainText(item.line);
+  const title = outboundText(plainText(item.title));
+  const line = outboundText(plainText(item.line));
   const own = isWebAddress(item.link) ? item.link.trim() : undefined;
   // News and events have no site of their own in the feed; the maker's site is where they are listed.
   const url = own ?? (kind === 'news' || kind === 'event' ? infoSiteBaseUrl : undefined);

@@ -167,7 +167,8 @@ describe('resizeAppPage', () => {
   const body =
     '<p><img class="AppGallery" src="http://pictures.example/a.png">' +
     '<img class="AppGallery" src="http://pictures.example/b.png"><img src="http://pictures.example/c.png"></p>' +
-    '<object data="http://media.example/tour.mp4"></object><embed src="http://media.example/tour.mp4">';
+    '<object data="http://media.example/tour.mp4"></object><embed src="http://media.example/tour.mp3">' +
+    '<video src="http://media.example/own.mp4"></video>';
 
   const widths = (selector: string) =>
     [...document.querySelectorAll<HTMLElement>(`#placeText ${selector}`)].map(
@@ -187,21 +188,19 @@ describe('resizeAppPage', () => {
     drawings.place({ PageText: body });
     resizeAppPage(width);
     expect(widths('.AppGallery')).toEqual([gallery, gallery]);
-    expect(widths('object, embed')).toEqual([media, media]);
+    expect(widths('video, audio')).toEqual([media, media, '']);
     expect(widths('img:not(.AppGallery)')).toEqual(['']);
     const sized = [
-      ...document.querySelectorAll<HTMLElement>(
-        '#placeText .AppGallery, #placeText object, #placeText embed',
-      ),
+      ...document.querySelectorAll<HTMLElement>('#placeText .AppGallery, #placeText video, #placeText audio'),
     ];
-    expect(sized.map((element) => element.style.height)).toEqual(['', '', '', '']);
+    expect(sized.map((element) => element.style.height)).toEqual(['', '', '', '', '']);
   });
 
   it('drawing a place sizes its body by the width of the view', () => {
     vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
     drawings.place({ PageText: body });
     expect(widths('.AppGallery')).toEqual(['112px', '112px']);
-    expect(widths('object, embed')).toEqual(['337px', '337px']);
+    expect(widths('video, audio')).toEqual(['337px', '337px', '']);
   });
 });
 

@@ -3,7 +3,7 @@ import { isNumber } from '../location/numbers';
 import { byId } from '../platform/page/dom';
 import { isWebAddress } from '../platform/device/external';
 import { replaceContent, setButton, setLabel } from '../platform/page/views';
-import { richText } from '../platform/markup/rich-text';
+import { MEDIA_PLAYER_CLASS, richText } from '../platform/markup/rich-text';
 import {
   currentEventObject as event,
   currentNewsArticleObject as article,
@@ -85,6 +85,7 @@ export function resizeAppPage(width: number | string): void {
   const screens = document.getElementById('app') ?? document.body;
   for (const picture of screens.querySelectorAll<HTMLElement>('.AppGallery'))
     picture.style.width = `${galleryWidth}px`;
-  for (const media of screens.querySelectorAll<HTMLElement>('object, embed'))
+  // The feed's media objects reach the screens as players, and take the width an object would have.
+  for (const media of screens.querySelectorAll<HTMLElement>(`object, embed, .${MEDIA_PLAYER_CLASS}`))
     media.style.width = `${mediaWidth}px`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSearchTest, searchableText } from './search';
+import { MOST_SEARCH_WORDS, makeSearchTest, searchableText, searchWords } from './search';
 
 describe('search words against feed texts', () => {
   it.each<[typed: string, heading: unknown, line: unknown, isKept: boolean]>([
@@ -40,5 +40,31 @@ describe('search words against feed texts', () => {
     ).toBe('pier');
     expect((window as { __ran?: number }).__ran).toBeUndefined();
     expect(document.body.innerHTML).toBe(before);
+  });
+});
+
+describe('a search of many words', () => {
+  const WORDS = Array.from({ length: 50 }, (_, index) => `word${index}`);
+
+  it(`reads the first ${MOST_SEARCH_WORDS} words, each once`, () => {
+    const typed = `  ${WORDS.join(' ')}  `;
+    expect(searchWords(typed)).toEqual(WORDS.slice(0, MOST_SEARCH_WORDS));
+    expect(searchWords('Mill mill  MILL barn')).toEqual(['mill', 'barn']);
+    // A word past the bound keeps no row out.
+    const past = `${WORDS.slice(0, MOST_SEARCH_WORDS).join(' ')} nowhere`;
+    expect(makeSearchTest(past)(WORDS.join(' '), '')).toBe(true);
+  });
+
+  it('pasted as 50,000 words over 10,000 rows that all match, is read within 300 ms', () => {
+    const rows = Array.from({ length: 10_000 }, (_, index) => `Row ${index} ${WORDS.join(' ')}`);
+    const timed = (typed: string) => {
+      const test = makeSearchTest(typed);
+      const started = performance.now();
+      expect(rows.every((row) => test(row, 'line'))).toBe(true);
+      return performance.now() - started;
+    };
+    timed('row');
+    const pasted = timed(Array.from({ length: 50_000 }, (_, index) => WORDS[index % 50]).join(' '));
+    expect(pasted).toBeLessThan(300);
   });
 });

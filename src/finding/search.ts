@@ -39,11 +39,18 @@ export function searchableText(value: unknown): string {
   return text;
 }
 
-/** The words of what was typed, folded as the texts are. */
+/**
+ * The most words a search reads. Every row is tested for every word at each keystroke: a pasted text of
+ * 50,000 words over 10,000 rows held the page for seconds, where no one types more than a few words.
+ */
+export const MOST_SEARCH_WORDS = 24;
+
+/** The first words of what was typed, each once, folded as the texts are. */
 export function searchWords(typed: string): string[] {
-  return folded(typed)
-    .split(' ')
-    .filter((word) => word !== '');
+  // Cut before folding, so a pasted book is never folded whole; one more piece for white space in front.
+  const pieces = typed.split(SPACES, MOST_SEARCH_WORDS + 1).filter((piece) => piece !== '');
+  const words = pieces.slice(0, MOST_SEARCH_WORDS).map(folded);
+  return [...new Set(words)].filter((word) => word !== '');
 }
 
 /** The search test for one drawing: with nothing typed, every row passes. */

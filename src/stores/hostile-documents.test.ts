@@ -221,6 +221,16 @@ const richValue = fc.oneof(
       '7',
     ),
   },
+  // Style attributes of growing size, in the shapes that held the page for minutes in a backtracking check.
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      ...[1_000, 10_000, 100_000].flatMap((size) => [
+        `<p style="background:url( ${' '.repeat(size)}x">Slow</p>`,
+        `<p style="${'url('.repeat(size / 4)}">Slow</p>`,
+      ]),
+    ),
+  },
 );
 /** Picture addresses whose scheme the browser's parser finds where a test of their first letters does not. */
 const HIDDEN_SCHEMES = [

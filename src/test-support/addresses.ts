@@ -15,11 +15,15 @@ export function cssUnescaped(text: string): string {
   );
 }
 
-/** Every address a style may name: the insides of url(…) and every quoted text, escapes undone. */
+/**
+ * Every address a style may name: the insides of url(…) and every quoted text, escapes undone. A quoted
+ * url() reads as its quoted text; the pattern has no two quantifiers over the same characters, so a
+ * style of 100 KB reads in time linear in its length.
+ */
 export function styleAddresses(style: string): string[] {
   const text = cssUnescaped(style);
-  return [...text.matchAll(/url\(\s*(['"]?)([^'")]*)\1\s*\)|"([^"]*)"|'([^']*)'/gi)].map(
-    (match) => match[2] ?? match[3] ?? match[4] ?? '',
+  return [...text.matchAll(/url\(([^'")]*)|"([^"]*)"|'([^']*)'/gi)].map((match) =>
+    (match[1] ?? match[2] ?? match[3] ?? '').trim(),
   );
 }
 

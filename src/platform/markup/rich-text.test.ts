@@ -11,7 +11,6 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
 const XLINK = 'http://www.w3.org/1999/xlink';
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
-const MEDIA_ENDING = /\.(?:mp4|m4v|webm|ogv|ogg|oga|opus|mp3|m4a|aac|wav|flac|mov|3gp)$/i;
 /** What a row may hold: text and formatting that stays on its line. */
 const ROW_TAGS = new Set(
   'b strong i em u s strike del ins mark small big sub sup br wbr span font abbr cite code kbd samp var dfn q time bdi bdo'.split(
@@ -68,13 +67,20 @@ const FRIENDLY_FRAGMENTS: readonly { name: string; html: string; keeps: string }
   },
   {
     name: 'video object',
-    html: '<object data="https://media.example/abbey-tour.mp4" type="video/mp4"></object>',
-    keeps: '<object data="https://media.example/abbey-tour.mp4" type="video/mp4"></object>',
+    html: '<object data="https://media.example/abbey-tour.mp4" type="video/mp4" width="300">Fallback</object>',
+    keeps:
+      '<video src="https://media.example/abbey-tour.mp4" controls="" preload="none" class="qm-media"></video>',
   },
   {
     name: 'sound embed without a type',
     html: '<embed src="https://media.example/bells.MP3?v=2">',
-    keeps: '<embed src="https://media.example/bells.MP3?v=2">',
+    keeps:
+      '<audio src="https://media.example/bells.MP3?v=2" controls="" preload="none" class="qm-media"></audio>',
+  },
+  {
+    name: 'sound object typed as sound',
+    html: '<object data="https://media.example/talk.ogg" type="audio/ogg"></object>',
+    keeps: '<audio src="https://media.example/talk.ogg" controls="" preload="none" class="qm-media"></audio>',
   },
   {
     name: 'image map that opens outside',
@@ -116,7 +122,8 @@ function faultsOf(clean: string): string[] {
         faults.push(`style=${value}`);
       if ((name === 'id' || name === 'name') && !value.startsWith('user-content-'))
         faults.push(`${name}=${value}`);
-      if (name === 'class' && /(^|\s)qm-/.test(value)) faults.push(`class=${value}`);
+      const isPlayer = ['video', 'audio'].includes(element.localName) && value === 'qm-media';
+      if (name === 'class' && /(^|\s)qm-/.test(value) && !isPlayer) faults.push(`class=${value}`);
     }
   }
   for (const element of holder.querySelectorAll(NEVER)) faults.push(`a ${element.tagName} element`);
@@ -137,15 +144,8 @@ function faultsOf(clean: string): string[] {
     for (const feature of features)
       if (feature !== '' && !FRAME_FEATURES.has(feature)) faults.push(`a frame allowed ${feature}`);
   }
-  for (const plugin of holder.querySelectorAll('object, embed')) {
-    const address = plugin.getAttribute(plugin.localName === 'object' ? 'data' : 'src') ?? '';
-    const type = plugin.getAttribute('type');
-    const isMedia =
-      pageScheme(address).startsWith('http') &&
-      MEDIA_ENDING.test(new URL(address, document.baseURI).pathname) &&
-      (type === null || /^(?:video|audio)\//i.test(type));
-    if (!isMedia) faults.push(`a ${plugin.localName} of ${address} (${type})`);
-  }
+  // The browser shows whatever page an object's server answers; only the players may stay.
+  for (const plugin of holder.querySelectorAll('object, embed')) faults.push(`a ${plugin.localName} element`);
   return faults;
 }
 
@@ -240,6 +240,18 @@ describe('richText keeps what the feed means', () => {
     [42, '42'],
   ])('reads %o as %o', (value, expected) => {
     expect(richText(value)).toBe(expected);
+  });
+});
+
+describe("richText and frames on the app's own origin", () => {
+  it.each([
+    ['https://localhost/planted.html', false],
+    ['HTTPS://LocalHost:443/planted.html', false],
+    ['https://localhost:8443/player', true],
+    ['https://localhost.example/player', true],
+    ['https://player.example/embed/1', true],
+  ])('a frame of %s stays: %s', (address, stays) => {
+    expect(richText(`<iframe src="${address}"></iframe>`).includes('<iframe')).toBe(stays);
   });
 });
 

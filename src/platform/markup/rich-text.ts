@@ -4,7 +4,8 @@ export { escapeHtml } from './escape';
 
 // Every piece of feed HTML reaches the page through `richText`: scripts, event handlers and addresses
 // other than web, mail and phone never survive; formatting, pictures (with their classes) and embedded
-// media from web addresses do.
+// media from web addresses do, the media as the browser's own players: an object or embed shows whatever
+// document its server answers, and no sandbox reaches it.
 
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 /** Attributes whose value the browser fetches or follows as one address. */
@@ -63,8 +64,40 @@ function isWebSourceSet(value: string): boolean {
     .every(readsAsWebAddress);
 }
 
-/** Addresses inside a style: url(…) and every quoted text, which image-set() and its kin take as one. */
-const STYLE_ADDRESS = /url\(\s*(['"]?)([^'")]*)\1\s*\)|(['"])(.*?)\3/gi;
+const QUOTES = new Set(['"', "'"]);
+const CSS_SPACE = new Set([' ', '\t', '\n', '\r', '\f']);
+
+/**
+ * Addresses inside a style: what each url(…) names, and every quoted text, which image-set() and its kin
+ * take as one. Read in one pass, each character once: a pattern for the same reading backtracked over
+ * white space and held the page for minutes on a style of a few kilobytes.
+ */
+function styleAddresses(style: string): string[] {
+  const found: string[] = [];
+  let at = 0;
+  while (at < style.length) {
+    const char = style[at] ?? '';
+    if (QUOTES.has(char)) {
+      // An unclosed quote runs to the end, as the browser reads it.
+      const close = style.indexOf(char, at + 1);
+      const end = close === -1 ? style.length : close;
+      found.push(style.slice(at + 1, end));
+      at = end + 1;
+    } else if ((char === 'u' || char === 'U') && style.slice(at, at + 4).toLowerCase() === 'url(') {
+      let start = at + 4;
+      while (CSS_SPACE.has(style[start] ?? '')) start += 1;
+      // A quoted address is read as a quoted text, on the next turn.
+      if (QUOTES.has(style[start] ?? '')) at = start;
+      else {
+        const close = style.indexOf(')', start);
+        const end = close === -1 ? style.length : close;
+        found.push(style.slice(start, end).trim());
+        at = end + 1;
+      }
+    } else at += 1;
+  }
+  return found;
+}
 
 /**
  * Whether a style may name an address that is not a web address. A CSS escape (`da\9 ta:`) makes the
@@ -74,10 +107,21 @@ function hasForeignStyleAddress(element: Element): boolean {
   const styled = element as Partial<ElementCSSInlineStyle>;
   const texts = [element.getAttribute('style') ?? '', styled.style?.cssText ?? ''];
   return texts.some(
-    (text) =>
-      text.includes('\\') ||
-      [...text.matchAll(STYLE_ADDRESS)].some((match) => !readsAsWebAddress(match[2] ?? match[4] ?? '')),
+    (text) => text.includes('\\') || styleAddresses(text).some((address) => !readsAsWebAddress(address)),
   );
+}
+
+/** The origin the phone shell serves the app from. */
+const SHELL_ORIGIN = 'https://localhost';
+
+/**
+ * Whether a frame's page would share the app's origin, as the page or the phone shell serves it. Its
+ * sandbox lets a player run scripts in its own origin; in the app's, those scripts reach into the app's
+ * page and can lift the sandbox itself.
+ */
+function isAppOrigin(address: string): boolean {
+  const { origin } = new URL(address);
+  return origin === window.location.origin || origin === SHELL_ORIGIN;
 }
 
 /** What a frame from the feed may do: run a player from its own origin and open new windows, nothing more. */
@@ -96,13 +140,44 @@ function frameFeatures(allow: string | null): string | undefined {
   return kept.length === 0 ? undefined : [...new Set(kept)].join('; ');
 }
 
-/** Whether an object or embed plays media: a plugin cannot be sandboxed, so nothing else may stay. */
+const AUDIO_TYPE = /^\s*audio\//i;
+const AUDIO_ENDING = /\.(?:oga|opus|mp3|m4a|aac|wav|flac)$/i;
+
+/** The class of the players made of the feed's media objects; the place page gives them the media width. */
+export const MEDIA_PLAYER_CLASS = 'qm-media';
+
+/** The address an object or embed names for what it shows. */
+const pluginAddress = (element: Element) =>
+  element.getAttribute(element.localName === 'object' ? 'data' : 'src');
+
+/** Whether an object or embed names media, by its type and its address's file ending. */
 function isMediaPlugin(element: Element, address: string | null): boolean {
   if (address === null || !isAbsoluteWebAddress(address)) return false;
   const type = element.getAttribute('type');
   if (type !== null && !MEDIA_TYPE.test(type)) return false;
   return MEDIA_ENDING.test(new URL(address).pathname);
 }
+
+/**
+ * The player that shows what a media object names. The browser decides what an object or embed shows from
+ * its server's answer, not from the name, so one named `.mp4` can still be a page; a video or audio element
+ * only ever plays media, whatever comes back.
+ */
+function playerFor(plugin: Element): Element {
+  const address = pluginAddress(plugin) ?? '';
+  const isSound =
+    AUDIO_TYPE.test(plugin.getAttribute('type') ?? '') || AUDIO_ENDING.test(new URL(address).pathname);
+  const player = plugin.ownerDocument.createElement(isSound ? 'audio' : 'video');
+  player.setAttribute('src', address);
+  player.setAttribute('controls', '');
+  // Nothing is fetched before the user asks to play: a phone's data is theirs.
+  player.setAttribute('preload', 'none');
+  player.setAttribute('class', MEDIA_PLAYER_CLASS);
+  return player;
+}
+
+/** Whether an element is one of the players the sanitizer makes, which alone may keep their class. */
+const isPlayer = (element: Element) => element.localName === 'video' || element.localName === 'audio';
 
 function cleanAttributes(node: Node): void {
   const element = node as Element;
@@ -118,14 +193,16 @@ function cleanAttributes(node: Node): void {
   if (sourceSet !== null && !isWebSourceSet(sourceSet)) element.removeAttribute('srcset');
   if (element.hasAttribute('style') && hasForeignStyleAddress(element)) element.removeAttribute('style');
   // The app's own class names would dress feed markup up as rows, buttons or screens.
-  const classes = [...(element.classList ?? [])].filter((name) => name.startsWith('qm-'));
+  const classes = [...(element.classList ?? [])].filter(
+    (name) => name.startsWith('qm-') && !(name === MEDIA_PLAYER_CLASS && isPlayer(element)),
+  );
   if (classes.length > 0) element.classList.remove(...classes);
   if (element.getAttribute('class') === '') element.removeAttribute('class');
   switch (element.tagName) {
     case 'IFRAME': {
       // Over plain HTTP anyone on the way could swap the framed page, so a frame is an https page or nothing.
       const address = element.getAttribute('src');
-      if (address === null || schemeOf(address) !== 'https:') {
+      if (address === null || schemeOf(address) !== 'https:' || isAppOrigin(address)) {
         element.remove();
         return;
       }
@@ -138,8 +215,8 @@ function cleanAttributes(node: Node): void {
     }
     case 'OBJECT':
     case 'EMBED':
-      if (!isMediaPlugin(element, element.getAttribute(element.tagName === 'OBJECT' ? 'data' : 'src')))
-        element.remove();
+      // Made a player once sanitized: a node put in here would be sanitized again, and lose its class.
+      if (!isMediaPlugin(element, pluginAddress(element))) element.remove();
       return;
   }
   // Followed inside the app's one document, a link would replace the whole app: it opens outside.
@@ -265,14 +342,11 @@ let inertDocument: Document | undefined;
  * the fragment's pictures ("Picture 2 of 3"), which tells a listener what they pass and how many follow,
  * where the item's title would repeat the heading they just heard. A picture of one pixel or none is a
  * counter or a spacer, plain decoration, and gets an empty one. An alternative the feed sent stays.
+ * Whether it changed anything.
  */
-function withAlternatives(clean: string): string {
-  if (!clean.includes('<img')) return clean;
-  inertDocument ??= document.implementation.createHTMLDocument('');
-  const holder = inertDocument.createElement('div');
-  holder.innerHTML = clean;
+function giveAlternatives(holder: Element): boolean {
   const pictures = [...holder.querySelectorAll('img')];
-  if (pictures.every((picture) => picture.hasAttribute('alt'))) return clean;
+  if (pictures.every((picture) => picture.hasAttribute('alt'))) return false;
   pictures.forEach((picture, index) => {
     if (picture.hasAttribute('alt')) return;
     const isSpeck = ['width', 'height'].some((side) =>
@@ -280,7 +354,28 @@ function withAlternatives(clean: string): string {
     );
     picture.setAttribute('alt', isSpeck ? '' : `Picture ${index + 1} of ${pictures.length}`);
   });
-  return holder.innerHTML;
+  return true;
+}
+
+/** Puts a player in place of every media object that stayed. Whether there was one. */
+function makePlayers(holder: Element): boolean {
+  const plugins = [...holder.querySelectorAll('object, embed')];
+  for (const plugin of plugins) {
+    if (isMediaPlugin(plugin, pluginAddress(plugin))) plugin.replaceWith(playerFor(plugin));
+    else plugin.remove();
+  }
+  return plugins.length > 0;
+}
+
+/** The sanitized markup with its pictures described and its media objects made players. */
+function finished(clean: string): string {
+  if (!clean.includes('<img') && !clean.includes('<object') && !clean.includes('<embed')) return clean;
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const holder = inertDocument.createElement('div');
+  holder.innerHTML = clean;
+  const described = giveAlternatives(holder);
+  const played = makePlayers(holder);
+  return described || played ? holder.innerHTML : clean;
 }
 
 /**
@@ -319,7 +414,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const known = cache.get(html);
   if (known !== undefined) return known;
   const markup = cutAtTags(html).replace(POLICY_TRIPS, '<$1qm-$2');
-  const clean = withAlternatives(purifiers[place].sanitize(markup));
+  const clean = finished(purifiers[place].sanitize(markup));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;

@@ -1,3 +1,5 @@
+import { outboundText } from '../markup/outbound';
+
 // The screen framework: one document holding every screen, exactly one shown at a time. The address
 // hash names the current screen, so the browser's Back and a phone's Back walk the same history as the
 // app's own Back buttons and run the same notifications.
@@ -51,8 +53,20 @@ export function currentScreen(): string {
   return current;
 }
 
+/** The most characters of a window title: a task switcher or tab shows a few dozen. */
+export const MOST_TITLE_CHARACTERS = 200;
+
+/** Sets the window title to `text`, without control characters and cut at its bound, a whole character last. */
 export function setWindowTitle(text: string): void {
-  document.title = text;
+  const clean = outboundText(text);
+  if (clean.length <= MOST_TITLE_CHARACTERS) {
+    document.title = clean;
+    return;
+  }
+  let end = MOST_TITLE_CHARACTERS - 1;
+  // Never half of a pair of surrogates.
+  if (/[\ud800-\udbff]/.test(clean[end - 1] ?? '')) end -= 1;
+  document.title = `${clean.slice(0, end).trimEnd()}…`;
 }
 
 function writeHistory(id: string, given: Mode): void {
