@@ -266,13 +266,9 @@ let inertDocument: Document | undefined;
  * where the item's title would repeat the heading they just heard. A picture of one pixel or none is a
  * counter or a spacer, plain decoration, and gets an empty one. An alternative the feed sent stays.
  */
-function withAlternatives(clean: string): string {
-  if (!clean.includes('<img')) return clean;
-  inertDocument ??= document.implementation.createHTMLDocument('');
-  const holder = inertDocument.createElement('div');
-  holder.innerHTML = clean;
+function giveAlternatives(holder: Element): boolean {
   const pictures = [...holder.querySelectorAll('img')];
-  if (pictures.every((picture) => picture.hasAttribute('alt'))) return clean;
+  if (pictures.every((picture) => picture.hasAttribute('alt'))) return false;
   pictures.forEach((picture, index) => {
     if (picture.hasAttribute('alt')) return;
     const isSpeck = ['width', 'height'].some((side) =>
@@ -280,7 +276,78 @@ function withAlternatives(clean: string): string {
     );
     picture.setAttribute('alt', isSpeck ? '' : `Picture ${index + 1} of ${pictures.length}`);
   });
-  return holder.innerHTML;
+  return true;
+}
+
+/** The class of the row the app puts a run of gallery pictures in; feed markup never keeps a `qm-` class. */
+export const GALLERY_ROW_CLASS = 'qm-gallery';
+
+const isBlankText = (node: Node) =>
+  node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '';
+
+/** A gallery picture, or a link or other box around nothing but one. */
+function isGalleryPiece(node: Node): boolean {
+  if (node.nodeType !== Node.ELEMENT_NODE) return false;
+  const element = node as Element;
+  if (element.localName === 'img') return element.classList.contains('AppGallery');
+  const inner = [...element.childNodes].filter((child) => !isBlankText(child));
+  return inner.length === 1 && isGalleryPiece(inner[0] as Node);
+}
+
+/** What may stand between two gallery pictures of one run: white space, a line break, a comment. */
+const isGallerySpacer = (node: Node) =>
+  isBlankText(node) || node.nodeType === Node.COMMENT_NODE || (node as Element).localName === 'br';
+
+/**
+ * Puts every run of gallery pictures in a row of its own. The feed sends them in a paragraph, in a box,
+ * straight in the body after a paragraph, inside links, with spaces or line breaks between; sized to a third
+ * of 90% of the page, three fit one line only when nothing else shares it, so each run of two or more gets a box
+ * that lays out its pictures and nothing else. A lone picture stays where it stands.
+ */
+function groupGalleries(holder: Element): boolean {
+  const parents = new Set<Node>();
+  for (const picture of holder.querySelectorAll('img.AppGallery')) {
+    // A link around a picture is the piece that stands in the run, not the picture inside it.
+    let piece: Node = picture;
+    while (piece.parentNode !== null && piece.parentNode !== holder && isGalleryPiece(piece.parentNode))
+      piece = piece.parentNode;
+    if (piece.parentNode !== null) parents.add(piece.parentNode);
+  }
+  let isGrouped = false;
+  for (const parent of parents) {
+    let run: Node[] = [];
+    const close = () => {
+      while (run.length > 0 && isGallerySpacer(run[run.length - 1] as Node)) run.pop();
+      if (run.filter(isGalleryPiece).length >= 2) {
+        const row = (holder.ownerDocument ?? document).createElement('span');
+        row.className = GALLERY_ROW_CLASS;
+        parent.insertBefore(row, run[0] as Node);
+        // A no-break space between pictures would stand in the row as a piece of its own.
+        for (const node of run) if (isBlankText(node)) parent.removeChild(node);
+        row.append(...run.filter((node) => node.parentNode !== null));
+        isGrouped = true;
+      }
+      run = [];
+    };
+    for (const child of [...parent.childNodes]) {
+      if (isGalleryPiece(child)) run.push(child);
+      else if (run.length > 0 && isGallerySpacer(child)) run.push(child);
+      else close();
+    }
+    close();
+  }
+  return isGrouped;
+}
+
+/** What the drawing adds to sanitized markup: alternatives for pictures, and rows for gallery pictures. */
+function withPictureCare(clean: string, place: RichTextPlace): string {
+  if (!clean.includes('<img')) return clean;
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const holder = inertDocument.createElement('div');
+  holder.innerHTML = clean;
+  const hasAlternatives = giveAlternatives(holder);
+  const isGrouped = place === 'block' && clean.includes('AppGallery') && groupGalleries(holder);
+  return hasAlternatives || isGrouped ? holder.innerHTML : clean;
 }
 
 /**
@@ -319,7 +386,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const known = cache.get(html);
   if (known !== undefined) return known;
   const markup = cutAtTags(html).replace(POLICY_TRIPS, '<$1qm-$2');
-  const clean = withAlternatives(purifiers[place].sanitize(markup));
+  const clean = withPictureCare(purifiers[place].sanitize(markup), place);
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;
