@@ -16,6 +16,7 @@ import {
   replaceContent,
   setButton,
   setEmptyLabel,
+  setTextLabel,
   emptyElement,
 } from '../platform/page/views';
 import { feedBaseUrl } from '../settings';
@@ -44,6 +45,7 @@ import {
   currentPlaceObject,
   currentPlaceTypeListObject,
   currentPlaceTypeObject,
+  rowTitle,
   type Flags,
   type FilterEntry,
 } from './stores';
@@ -295,7 +297,7 @@ const cycles = {
       if (isCurrent('placefilter')) drawing.rebuildPlaceFilterList();
     },
     showFailure: () => {
-      setEmptyLabel(byId('placesTitle'));
+      setTextLabel(byId('placesTitle'), rowTitle(currentPlaceTypeObject));
       errorRow('lvPlaces', 'The was an error loading the places.');
       errorBlock('fsPlaceFilter', 'The was an error loading the place filters.');
     },
@@ -363,7 +365,7 @@ const cycles = {
       if (isCurrent('offers')) drawing.rebuildOfferList();
     },
     showFailure: () => {
-      setEmptyLabel(byId('offersTitle'));
+      setTextLabel(byId('offersTitle'), rowTitle(currentOfferTypeObject));
       errorRow('lvOffers', 'The was an error loading the offers.');
     },
   },

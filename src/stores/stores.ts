@@ -1,6 +1,7 @@
 import type { Coordinate, Id, RichText } from '../feed';
 import type { MapHandle, MarkerHandle } from '../platform/map/map-types';
 import { clock } from '../platform/device/clock';
+import { plainText } from '../platform/markup/plain-text';
 import { type Region, regionTable } from './regions';
 
 /** Which days of events the event list shows; 'any' (the start value) lets every event through. */
@@ -106,10 +107,20 @@ export interface PlaceTypeListStore extends Flags {
   dtPlaceTypesListupdate: number;
 }
 
+/**
+ * The title a category list shows before a reply names its category: the tapped row's name, as the window
+ * title reads it. A user who sees Loading or a failure there still knows which list it is.
+ */
+export function rowTitle(store: { rowCatname: RichText }): string {
+  return plainText(store.rowCatname);
+}
+
 export interface PlaceTypeStore extends Flags {
   catid: Id;
   dtPlacesListupdate: number;
   catname: RichText;
+  /** The name on the category row that was tapped: the list's title until a reply names the category. */
+  rowCatname: RichText;
   arrPlacesList: PlaceEntry[];
   arrPlaceFilterList: FilterEntry[];
   placeLocations: Region[];
@@ -141,6 +152,8 @@ export interface OfferTypeStore extends Flags {
   catid: Id;
   dtOffersListupdate: number;
   catname: RichText;
+  /** The name on the category row that was tapped: the list's title until a reply names the category. */
+  rowCatname: RichText;
   arrOffersList: OfferEntry[];
   arrOfferFilterList: FilterEntry[];
   offerLocations: Region[];
@@ -225,6 +238,7 @@ export function resetStores(): void {
     ...idle(),
     dtPlacesListupdate: now,
     catname: '',
+    rowCatname: '',
     arrPlacesList: [],
     arrPlaceFilterList: [],
     placeLocations: regionTable(),
@@ -256,6 +270,7 @@ export function resetStores(): void {
     ...idle(),
     dtOffersListupdate: now,
     catname: '',
+    rowCatname: '',
     arrOffersList: [],
     arrOfferFilterList: [],
     offerLocations: regionTable(),
