@@ -1,4 +1,4 @@
-import { isWebAddress } from '../platform/device/external';
+import { webPageAddress } from '../platform/device/external';
 import { plainText } from '../platform/markup/plain-text';
 import { sharing, type SharedText } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
@@ -12,7 +12,8 @@ export function sharePayload(kind: ItemKind): SharedText {
   const item = itemOf(kind);
   const title = plainText(item.title);
   const line = plainText(item.line);
-  const own = isWebAddress(item.link) ? item.link.trim() : undefined;
+  // The page the Website button opens.
+  const own = webPageAddress(item.link);
   // News and events have no site of their own in the feed; the maker's site is where they are listed.
   const url = own ?? (kind === 'news' || kind === 'event' ? infoSiteBaseUrl : undefined);
   const text = [title, line].filter((piece) => piece !== '').join('\n');
