@@ -391,3 +391,47 @@ test('the position dot has a look of its own and stays in view wherever the item
   expect(pinBlue[2]! - pinBlue[0]!).toBeGreaterThan(50);
   expect(fill[2]! - fill[0]!).toBeLessThan(Math.abs(pinBlue[2]! - pinBlue[0]!) / 2);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the map's controls follow the scheme, with 3:1 edges and 4.5:1 text`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openDetail(page, ITEMS[1] as Item);
+    await page.locator('#placemaplink').tap();
+    const canvas = page.locator('#place_map_canvas');
+    await expect(canvas.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    const screenGround = await page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
+    const rgb = (colour: string) => (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+
+    const texts = await canvas.evaluate((map) => {
+      const colours = (selector: string) => {
+        const element = map.querySelector(selector) as HTMLElement;
+        const style = getComputedStyle(element);
+        return { text: style.color, ground: style.backgroundColor };
+      };
+      const credit = colours('.leaflet-control-attribution');
+      return {
+        zoom: colours('.leaflet-control-zoom-in'),
+        credit,
+        creditLink: { text: colours('.leaflet-control-attribution a').text, ground: credit.ground },
+      };
+    });
+    for (const [name, { text, ground }] of Object.entries(texts)) {
+      expect(contrast(rgb(text), rgb(ground)), name).toBeGreaterThanOrEqual(4.5);
+      // The control's ground is the screen's own, light or dark.
+      expect(rgb(ground), name).toEqual(rgb(screenGround));
+    }
+
+    // Each control's outer edge on screen against the tile just beside it.
+    for (const selector of ['.leaflet-control-zoom', '#place_map_directions']) {
+      const box = (await page.locator(`#placemap ${selector}`).boundingBox())!;
+      const y = box.y + box.height / 2;
+      const edge = await pixelAt(page, box.x + box.width - 1, y);
+      const tile = await pixelAt(page, box.x + box.width + 3, y);
+      expect(contrast(edge, tile), selector).toBeGreaterThanOrEqual(3);
+    }
+  });
+}
