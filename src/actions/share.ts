@@ -1,4 +1,4 @@
-import { webPageAddress } from '../platform/device/external';
+import { webPageAddress } from '../platform/device/web-page';
 import { plainText } from '../platform/markup/plain-text';
 import { sharing, type SharedText } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';

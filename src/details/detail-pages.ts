@@ -1,7 +1,7 @@
 import { drawItemActions } from '../actions';
 import { isNumber } from '../location/numbers';
 import { byId } from '../platform/page/dom';
-import { webPageAddress } from '../platform/device/external';
+import { webPageAddress } from '../platform/device/web-page';
 import { replaceContent, setButton, setLabel } from '../platform/page/views';
 import { richText } from '../platform/markup/rich-text';
 import {

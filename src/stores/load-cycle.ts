@@ -6,8 +6,10 @@ import {
   sameId,
   type Endpoint,
   type FeedDocument,
+  type RichText,
 } from '../feed';
 import { clock } from '../platform/device/clock';
+import { plainText } from '../platform/markup/plain-text';
 import { byId } from '../platform/page/dom';
 import { currentScreen } from '../platform/page/screens';
 import {
@@ -45,10 +47,18 @@ import {
   currentPlaceObject,
   currentPlaceTypeListObject,
   currentPlaceTypeObject,
-  rowTitle,
   type Flags,
   type FilterEntry,
 } from './stores';
+
+// Kept out of the store records' module, which start-up loads: reading markup needs the sanitizer.
+/**
+ * The title a category list shows before a reply names its category: the tapped row's name, as the window
+ * title reads it. A user who sees Loading or a failure there still knows which list it is.
+ */
+export function rowTitle(store: { rowCatname: RichText }): string {
+  return plainText(store.rowCatname);
+}
 
 /** One store's request, success and failure, described once and run by the shared cycle below. */
 interface Cycle {

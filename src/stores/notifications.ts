@@ -23,6 +23,7 @@ import {
   GetPlacePage,
   GetPlaceTypeList,
   getNewsArticle,
+  rowTitle,
 } from './load-cycle';
 import {
   currentEventListObject as events,
@@ -37,7 +38,6 @@ import {
   currentPlaceTypeObject as places,
   isDue,
   isLoaded,
-  rowTitle,
   type Flags,
 } from './stores';
 

@@ -1,7 +1,6 @@
 import type { Coordinate, Id, RichText } from '../feed';
 import type { MapHandle, MarkerHandle } from '../platform/map/map-types';
 import { clock } from '../platform/device/clock';
-import { plainText } from '../platform/markup/plain-text';
 import { type Region, regionTable } from './regions';
 
 /** Which days of events the event list shows; 'any' (the start value) lets every event through. */
@@ -105,14 +104,6 @@ export interface EventStore extends Flags {
 export interface PlaceTypeListStore extends Flags {
   arrPlaceTypesList: CategoryEntry[];
   dtPlaceTypesListupdate: number;
-}
-
-/**
- * The title a category list shows before a reply names its category: the tapped row's name, as the window
- * title reads it. A user who sees Loading or a failure there still knows which list it is.
- */
-export function rowTitle(store: { rowCatname: RichText }): string {
-  return plainText(store.rowCatname);
 }
 
 export interface PlaceTypeStore extends Flags {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { externalOpener, isOpenableAddress, isWebAddress, webPageAddress } from './external';
+import { externalOpener, isOpenableAddress, isWebAddress } from './external';
 
 describe('addresses that may leave the app', () => {
   it.each([
@@ -28,30 +28,5 @@ describe('opening outside', () => {
       throw new SyntaxError("Failed to execute 'open' on 'Window': Unable to open a window with invalid URL");
     });
     expect(() => externalOpener.open('http://')).not.toThrow();
-  });
-});
-
-describe('the web page a feed link names', () => {
-  it.each([
-    [' https://mill.example/rooms ', 'https://mill.example/rooms'],
-    ['www.mill.example', 'https://www.mill.example'],
-    ['mill.example/rooms?night=2#map', 'https://mill.example/rooms?night=2#map'],
-    ['Mill-Inn.co.uk', 'https://Mill-Inn.co.uk'],
-    ['mill.example:8080/', 'https://mill.example:8080/'],
-    // Not a host name at the start, so no web page: the button stays disabled.
-    ['mailto:desk@mill.example', undefined],
-    ['javascript:alert(1)', undefined],
-    ['//mill.example/', undefined],
-    ['/rooms.html', undefined],
-    ['localhost/rooms', undefined],
-    ['192.168.0.1', undefined],
-    ['www.mill.example@evil.example', undefined],
-    ['www.mill.example\\evil', undefined],
-    ['www.mill .example', undefined],
-    ['-mill.example', undefined],
-    ['', undefined],
-    [42, undefined],
-  ])('%o reads as %o', (address, page) => {
-    expect(webPageAddress(address)).toBe(page);
   });
 });
