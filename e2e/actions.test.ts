@@ -157,6 +157,79 @@ test('Share in a browser without the Web Share API copies the item and announces
   );
 });
 
+test('at 320 px the action row is even: one height, icons on one line, the row filled by one, two or three actions', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const item of [NEWS, PLACE, EVENT]) {
+    await openDetail(page, item);
+    const row = await page.locator(`#${item.row}`).evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      const buttons = [...element.querySelectorAll('button')].map((button) => {
+        const own = button.getBoundingClientRect();
+        const icon = (button.querySelector('svg') as SVGElement).getBoundingClientRect();
+        const label = button.querySelector('.qm-action-label') as HTMLElement;
+        return {
+          top: own.top,
+          bottom: own.bottom,
+          left: own.left,
+          right: own.right,
+          iconMiddle: icon.top + icon.height / 2,
+          labelLines: Math.round(
+            label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight),
+          ),
+        };
+      });
+      return {
+        left: box.left + parseFloat(style.paddingLeft),
+        right: box.right - parseFloat(style.paddingRight),
+        gap: parseFloat(style.columnGap),
+        buttons,
+      };
+    });
+    const [first] = row.buttons;
+    for (const button of row.buttons) {
+      expect(button.top, item.kind).toBeCloseTo(first!.top, 0);
+      expect(button.bottom, item.kind).toBeCloseTo(first!.bottom, 0);
+      expect(button.iconMiddle, item.kind).toBeCloseTo(first!.iconMiddle, 0);
+    }
+    // Filled: from the row's first edge to its last, with only the gaps between.
+    expect(first!.left, item.kind).toBeCloseTo(row.left, 0);
+    expect(row.buttons.at(-1)!.right, item.kind).toBeCloseTo(row.right, 0);
+    const widths = row.buttons.reduce((sum, button) => sum + button.right - button.left, 0);
+    expect(widths + row.gap * (row.buttons.length - 1), item.kind).toBeCloseTo(row.right - row.left, 0);
+    // The event's row is the one where a label wraps and the icons used to part.
+    if (item === EVENT) expect(Math.max(...row.buttons.map((button) => button.labelLines))).toBe(2);
+  }
+});
+
+test('"Copied" floats over the screen without moving anything, and goes after its time or at the next action', async ({
+  page,
+  context,
+}) => {
+  await withoutWebShare(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.clock.install();
+  await openDetail(page, EVENT);
+  const status = page.locator('#eventActions').getByRole('status');
+  const below = page.locator('#eventText');
+  const before = await boxOf(below);
+  await page.locator('#eventshare').tap();
+  await expect(status).toHaveText('Copied');
+  await expect(status).toBeVisible();
+  expect(await boxOf(below)).toEqual(before);
+  await page.clock.runFor(4_000);
+  await expect(status).toHaveText('');
+
+  await page.locator('#eventshare').tap();
+  await expect(status).toHaveText('Copied');
+  await recordWindows(page);
+  await page.locator('#eventdirections').tap();
+  await expect(status).toHaveText('');
+  expect(await boxOf(below)).toEqual(before);
+});
+
 test('Add to calendar downloads an iCalendar file the parser reads, and gives its blob address back', async ({
   page,
 }) => {

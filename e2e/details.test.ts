@@ -175,6 +175,29 @@ test('Website opens the address in a page of its own while the app stays on its 
   expect(context.pages()).toHaveLength(2);
 });
 
+test('a website the feed sends without a scheme enables Website and opens as an https page', async ({
+  page,
+  context,
+}) => {
+  await page.route(/\/placetext\.asp\?/, async (route) => {
+    const reply = await route.fetch();
+    const text = (await reply.text()).replace(
+      /"AppLink":\s*"[^"]*"/,
+      '"AppLink": "www.lanternhouse.example"',
+    );
+    await route.fulfill({ response: reply, body: text });
+  });
+  await openPlace(page, '31', '3101');
+  const website = page.locator('#placewebsite');
+  await expect(website).toHaveAttribute('href', 'https://www.lanternhouse.example');
+  const request = context.waitForEvent('request', (r) => r.url() === 'https://www.lanternhouse.example/');
+  const popup = page.waitForEvent('popup');
+  await website.tap();
+  const opened = await popup;
+  expect((await request).frame().page()).toBe(opened);
+  await expect(page.locator('#placepage')).toBeVisible();
+});
+
 test('a link in a feed body opens in a page of its own, never in place of the app', async ({
   page,
   context,

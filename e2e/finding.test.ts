@@ -123,3 +123,32 @@ test('after a feed failure, Try again with the feed back shows the list with one
   await expect(tryAgain).toHaveCount(0);
   expect(asked).toHaveLength(2);
 });
+
+test('the no-match row asks for another search when the words empty the list, and for other filters when the filters do', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2026, 11, 9, 12));
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  const events = page.getByRole('searchbox', { name: 'Search events' });
+  const noEvent = page.locator('#lvEvents > li').first();
+  await events.fill('nowhere');
+  await expect(noEvent).toHaveText('No Events Found Please change your search', { useInnerText: true });
+  // The sample's weekend holds no carols: the words match, the day takes them away.
+  await events.fill('carols');
+  await expect(page.locator('#lvEvents a[data-kind="eventLink"]')).toHaveCount(1);
+  await page.locator('#whatson a[href="#eventsfilter"]').tap();
+  await page.getByRole('radiogroup', { name: 'When' }).locator('label', { hasText: 'This weekend' }).tap();
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect(noEvent).toHaveText('No Events Found Please change your filters', { useInnerText: true });
+
+  await page.locator('#whatson a.qm-tab[href="#offertypes"]').tap();
+  await page.locator('#lvOfferTypes a[data-id="51"]').tap();
+  await page.getByRole('searchbox', { name: 'Search offers' }).fill('nowhere');
+  await expect(page.locator('#lvOffers > li').first()).toHaveText(
+    'No Offers Found Please change your search',
+    {
+      useInnerText: true,
+    },
+  );
+});

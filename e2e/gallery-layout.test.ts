@@ -34,3 +34,69 @@ for (const width of [320, 375, 390, 414, 768]) {
     }
   });
 }
+
+/** Three gallery pictures named `name` 1 to 3, each `wrapped`, with `between` between them. */
+function pictures(name: string, between: string, wrapped = (picture: string) => picture): string {
+  return [1, 2, 3]
+    .map((n) => wrapped(`<img class="AppGallery" src="/pictures/hills.svg" alt="${name}${n}">`))
+    .join(between);
+}
+
+/** Every way the feed lays gallery pictures out, each three pictures under its own name. */
+const ARRANGEMENTS: Record<string, string> = {
+  body: `<p>Rooms.</p>\n${pictures('body', ' ')}\n`,
+  bodyLines: `<p>Rooms.</p>\n${pictures('bodyLines', '\n')}\n`,
+  bodyBreaks: `<p>Rooms.</p>${pictures('bodyBreaks', '<br>\n')}`,
+  paragraph: `<p>${pictures('paragraph', ' ')}</p>`,
+  box: `<div>\n${pictures('box', '\n')}\n</div>`,
+  links: `<p>${pictures('links', ' ', (picture) => `<a href="https://mill.example/">${picture}</a>`)}</p>`,
+  bodyLinks: `<p>Rooms.</p>\n${pictures('bodyLinks', '\n', (picture) => `<a href="https://mill.example/"> ${picture} </a>`)}`,
+  afterText: `<p>Rooms: ${pictures('afterText', '&nbsp;<br>')}</p>`,
+};
+
+for (const width of [320, 375, 390, 414, 768]) {
+  test(`at ${width} px gallery pictures stand three across however the feed lays them out`, async ({
+    page,
+  }) => {
+    await page.route(/\/placetext\.asp\?/, async (route) => {
+      const reply = await route.fetch();
+      const origin = new URL(route.request().url()).origin;
+      const body = Object.values(ARRANGEMENTS)
+        .join('\n<p>Next.</p>\n')
+        .replaceAll('src="/pictures/', `src="${origin}/pictures/`);
+      const text = (await reply.text()).replace(
+        /"PageText":\s*"(?:[^"\\]|\\.)*"/,
+        `"PageText": ${JSON.stringify(body)}`,
+      );
+      await route.fulfill({ response: reply, body: text });
+    });
+    await page.setViewportSize({ width, height: 800 });
+    await openApp(page);
+    await showScreen(page, GALLERY_PLACE);
+    await settle(page, GALLERY_PLACE, 'loaded');
+    const expectedWidth = Math.trunc((width * 0.9) / 3);
+    const found = await page.locator('#placeText').evaluate((body, names) => {
+      const rows: Record<string, { tops: number[]; widths: number[]; gaps: number[] }> = {};
+      for (const name of names) {
+        const boxes = [1, 2, 3].map((n) =>
+          (body.querySelector(`img[alt="${name}${n}"]`) as HTMLElement).getBoundingClientRect(),
+        );
+        const [a, b, c] = boxes as [DOMRect, DOMRect, DOMRect];
+        rows[name] = {
+          tops: boxes.map((box) => Math.round(box.top - a.top)),
+          widths: boxes.map((box) => box.width),
+          gaps: [a.left, b.left - a.right, c.left - b.right, innerWidth - c.right].map(Math.round),
+        };
+      }
+      return rows;
+    }, Object.keys(ARRANGEMENTS));
+    for (const [name, row] of Object.entries(found)) {
+      expect(row.tops, name).toEqual([0, 0, 0]);
+      expect(row.widths, name).toEqual([expectedWidth, expectedWidth, expectedWidth]);
+      for (const gap of row.gaps) {
+        expect(gap, name).toBeGreaterThan(2);
+        expect(Math.abs(gap - (row.gaps[1] ?? 0)), name).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+}

@@ -273,4 +273,51 @@ test.describe('near the county centre', () => {
       await expect(page.locator(`#${list} a[data-kind]`)).toHaveCount(rows);
     });
   }
+
+  test('at 320 px a distance never breaks between its number and "miles", however long the line before it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    // Lines of every length, so each distance meets the end of a line at another place.
+    await page.route(/\/places\.asp\?/, async (route) => {
+      const reply = await route.fetch();
+      let count = 0;
+      const text = (await reply.text()).replace(/"Subtitle":\s*"(?:[^"\\]|\\.)*"/g, () => {
+        count += 1;
+        return `"Subtitle": "${'Rooms by the old mill race '.slice(0, 6 + count * 3)}${'and more '.repeat(count)}"`;
+      });
+      await route.fulfill({ response: reply, body: text });
+    });
+    await page.goto('/');
+    await page.locator('#home a[href="#placetypes"]').tap();
+    await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+    await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(9);
+    // Every place with coordinates has its distance, all from one drawing.
+    const distances = page.locator('#lvPlaces .qm-row-line').filter({ hasText: / miles\)$/ });
+    await expect(distances.first()).toBeVisible();
+    const lines = await distances.evaluateAll((elements) =>
+      elements.map((line) => {
+        const text = line.textContent ?? '';
+        const range = document.createRange();
+        const at = text.lastIndexOf('(');
+        // The distance as a person reads it, from "(" to ")": on how many lines of the screen it stands.
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+        let seen = 0;
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const length = node.textContent?.length ?? 0;
+          if (seen + length > at) {
+            range.setStart(node, at - seen);
+            range.setEnd(line, line.childNodes.length);
+            break;
+          }
+          seen += length;
+        }
+        const tops = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+        return { text, lines: tops.size, wraps: line.getClientRects()[0]!.height > 25 };
+      }),
+    );
+    expect(lines.filter((line) => line.lines !== 1)).toEqual([]);
+    // The lines do wrap: the test reaches the place where the distance used to break.
+    expect(lines.filter((line) => line.wraps).length).toBeGreaterThan(3);
+  });
 });

@@ -299,3 +299,139 @@ for (const lost of [['js'], ['js', 'css']]) {
     expect(Math.abs(marker.y + 41 - (map.y + map.height / 2))).toBeLessThanOrEqual(1);
   });
 }
+
+/** The contrast ratio of two colours as the screen shows them, each [r, g, b] from 0 to 255. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, bl = 0] = rgb.map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour of the screen's pixel at a point of the page, read from a screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(
+    async (bytes) => {
+      const picture = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const drawing = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      drawing.drawImage(picture, 0, 0);
+      return [...drawing.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    },
+    [...shot],
+  );
+}
+
+test('the position dot has a look of its own and stays in view wherever the item’s pin stands', async ({
+  page,
+  context,
+}) => {
+  const ITEM = { latitude: 52.6022, longitude: -1.4407 };
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(ITEM);
+  await openDetail(page, ITEMS[1] as Item);
+  await page.locator('#placemaplink').tap();
+  const canvas = page.locator('#place_map_canvas');
+  const dot = canvas.locator('.qm-position-dot');
+  const pin = canvas.locator('.leaflet-marker-icon:not(.qm-position-dot)');
+  await expect(dot).toBeVisible();
+  await expect(canvas.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  // Neither marker takes taps, so hit testing passes through both; let it find them, to see which is on top.
+  await canvas.evaluate((map) => {
+    for (const marker of map.querySelectorAll<HTMLElement>('.leaflet-marker-icon'))
+      marker.style.pointerEvents = 'auto';
+  });
+
+  /** The share of the dot's disc that is the dot on screen, not the pin over it. */
+  const shareInView = () =>
+    dot.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const radius = box.width / 2;
+      let inside = 0;
+      let seen = 0;
+      for (let dx = -radius + 0.5; dx < radius; dx += 1)
+        for (let dy = -radius + 0.5; dy < radius; dy += 1) {
+          if (dx * dx + dy * dy > radius * radius) continue;
+          inside += 1;
+          const hit = document.elementFromPoint(box.left + radius + dx, box.top + radius + dy);
+          if (hit !== null && element.contains(hit)) seen += 1;
+        }
+      return seen / inside;
+    });
+  // Pixels per degree of latitude at zoom 13 on the Mercator map, here.
+  const perDegree =
+    (((256 * 2 ** 13) / (2 * Math.PI)) * (Math.PI / 180)) / Math.cos((ITEM.latitude * Math.PI) / 180);
+  const pinBox = await pin.boundingBox();
+  // The pin's head while the dot stands at its tip.
+  const pinBlue = await pixelAt(page, pinBox!.x + 6, pinBox!.y + 12);
+  // At the item's point, 20 px north of it, and where the pin's head stands.
+  for (const pixelsNorth of [0, 20, 28]) {
+    await context.setGeolocation({ ...ITEM, latitude: ITEM.latitude + pixelsNorth / perDegree });
+    await expect
+      .poll(async () => {
+        const box = await dot.boundingBox();
+        return box ? Math.round(pinBox!.y + 41 - (box.y + box.height / 2)) : undefined;
+      })
+      .toBe(Math.round(pixelsNorth));
+    expect(await shareInView(), `${pixelsNorth} px north`).toBeGreaterThanOrEqual(0.5);
+  }
+
+  // Its fill against the tiles beside it, and against the pin, as the screen shows them.
+  const box = (await dot.boundingBox())!;
+  const fill = await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  const tile = await pixelAt(page, box.x - 30, box.y + box.height / 2);
+  expect(contrast(fill, tile)).toBeGreaterThanOrEqual(3);
+  // Another hue than the pin's blue: the pin is bluer than it is red, the dot is not.
+  expect(pinBlue[2]! - pinBlue[0]!).toBeGreaterThan(50);
+  expect(fill[2]! - fill[0]!).toBeLessThan(Math.abs(pinBlue[2]! - pinBlue[0]!) / 2);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the map's controls follow the scheme, with 3:1 edges and 4.5:1 text`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openDetail(page, ITEMS[1] as Item);
+    await page.locator('#placemaplink').tap();
+    const canvas = page.locator('#place_map_canvas');
+    await expect(canvas.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    const screenGround = await page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
+    const rgb = (colour: string) => (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+
+    const texts = await canvas.evaluate((map) => {
+      const colours = (selector: string) => {
+        const element = map.querySelector(selector) as HTMLElement;
+        const style = getComputedStyle(element);
+        return { text: style.color, ground: style.backgroundColor };
+      };
+      const credit = colours('.leaflet-control-attribution');
+      return {
+        zoom: colours('.leaflet-control-zoom-in'),
+        credit,
+        creditLink: { text: colours('.leaflet-control-attribution a').text, ground: credit.ground },
+      };
+    });
+    for (const [name, { text, ground }] of Object.entries(texts)) {
+      expect(contrast(rgb(text), rgb(ground)), name).toBeGreaterThanOrEqual(4.5);
+      // The control's ground is the screen's own, light or dark.
+      expect(rgb(ground), name).toEqual(rgb(screenGround));
+    }
+
+    // Each control's outer edge on screen against the tile just beside it.
+    for (const selector of ['.leaflet-control-zoom', '#place_map_directions']) {
+      const box = (await page.locator(`#placemap ${selector}`).boundingBox())!;
+      const y = box.y + box.height / 2;
+      const edge = await pixelAt(page, box.x + box.width - 1, y);
+      const tile = await pixelAt(page, box.x + box.width + 3, y);
+      expect(contrast(edge, tile), selector).toBeGreaterThanOrEqual(3);
+    }
+  });
+}

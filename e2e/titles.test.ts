@@ -65,6 +65,22 @@ test.describe('the window title', () => {
   }
 });
 
+test('a category list that fails to load keeps the tapped row’s name over its Error row', async ({
+  page,
+}) => {
+  await page.route(/\/(?:places|offers)\.asp\?/, (route) => route.fulfill({ status: 503, body: '' }));
+  await openApp(page);
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="32"]').tap();
+  await expect(page.locator('#lvPlaces .qm-error')).toBeVisible();
+  await expect(page.locator('#placesTitle')).toHaveText('Eating & Drinking');
+
+  await page.locator('#places a.qm-tab[href="#offertypes"]').tap();
+  await page.locator('#lvOfferTypes a[data-id="51"]').tap();
+  await expect(page.locator('#lvOffers .qm-error')).toBeVisible();
+  await expect(page.locator('#offersTitle')).toHaveText('Eating Out');
+});
+
 interface TitleLayout {
   text: string;
   problems: string[];

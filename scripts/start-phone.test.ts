@@ -107,6 +107,26 @@ describe('npm run dev -- --phone', () => {
     expect([await isPortFree(started.port), await isPortFree(started.feedPort)]).toEqual([true, true]);
   }, 30_000);
 
+  it('warns in one line that a phone cannot reach a loopback PHONE_HOST, and still starts', async () => {
+    const started = await startScript(['--dev', '--phone'], { env: { PHONE_HOST: '127.0.0.1' } });
+    const [, address] = await started.waitFor(READY);
+    await started.waitFor(/loopback address.*\n/);
+    expect(address).toBe(`https://127.0.0.1:${started.port}/`);
+    const warnings = started
+      .stdout()
+      .split('\n')
+      .filter((line) => /loopback/.test(line));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(
+      /^127\.0\.0\.1 is a loopback address, which only this computer reaches: a phone cannot open the app there; set PHONE_HOST/,
+    );
+    const { pem } = await peerCertificate(started.port);
+    expect((await ask(started.port, '/', { ca: pem })).status).toBe(200);
+    started.child.kill('SIGTERM');
+    expect(await started.exited).toBe(0);
+    expect(started.stderr()).toBe('');
+  }, 30_000);
+
   it('says plainly that there is no network address when the computer has none, and ends with status 1', async () => {
     const dir = mkdtempSync(join(os.tmpdir(), 'quillmoor-no-network-'));
     try {

@@ -25,6 +25,9 @@ const PARENT_CHECK_MS = 500;
 /** How long the servers may take to close before the process ends regardless. */
 const STOP_TIMEOUT_MS = 2_000;
 
+/** The request that asks whether the feed answers; the person starting the app never made it. */
+const START_CHECK = '/feeds-a-v1-0/newslist.asp?jsoncallback=startCheck';
+
 /** A failure the person starting the app can act on; its message is the whole report. */
 class StartError extends Error {}
 
@@ -88,6 +91,17 @@ function checkPortFree(port, variable, host) {
     probe.once('error', (error) => reject(portError(port, variable, error)));
     probe.listen({ port, host }, () => probe.close(() => resolve()));
   });
+}
+
+/** Whether a host is this computer's own loopback, which no phone can reach. */
+function isLoopback(host) {
+  const name = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === '::1' ||
+    /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(name)
+  );
 }
 
 function pickPhoneHost() {
@@ -187,7 +201,10 @@ async function main() {
 
   feedServer = createFeedServer({
     dataDir: join(root, 'sample-feed', 'data'),
-    log: (line) => console.log(`[feed] ${line}`),
+    // The lines below the ready line are the requests of whoever uses the app; the start check is not one.
+    log: (line) => {
+      if (!line.startsWith(`GET ${START_CHECK} `)) console.log(`[feed] ${line}`);
+    },
     tls,
   });
   await listen(feedServer, feedPort, bindHost).catch((error) => {
@@ -227,7 +244,7 @@ async function main() {
 
   await Promise.all([
     checkAnswers(port, '/', Boolean(tls), 'app server'),
-    checkAnswers(feedPort, '/feeds-a-v1-0/newslist.asp?jsoncallback=startCheck', Boolean(tls), 'sample feed'),
+    checkAnswers(feedPort, START_CHECK, Boolean(tls), 'sample feed'),
   ]);
   if (isStopping) return;
 
@@ -245,6 +262,12 @@ async function main() {
     `The certificate was made just now for ${phone.host}: the phone warns once, accept it to go on. ` +
       `Sample feed on ${feedOrigin}, its requests below as "[feed] ..."; Ctrl-C stops both.`,
   );
+  if (isLoopback(phone.host)) {
+    const lan = phone.others.length > 0 ? ` (${phone.others.join(', ')})` : '';
+    console.log(
+      `${phone.host} is a loopback address, which only this computer reaches: a phone cannot open the app there; set PHONE_HOST to this computer's Wi-Fi address${lan} for that.`,
+    );
+  }
   if (phone.others.length > 0 && !process.env.PHONE_HOST) {
     console.log(
       `Other addresses of this computer: ${phone.others.join(', ')} (PHONE_HOST=address picks one).`,

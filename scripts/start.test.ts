@@ -36,6 +36,10 @@ describe('npm start and npm run dev', () => {
       expect(feed.status).toBe(200);
       expect(feed.body).toMatch(/^news\(\{"NewsList":/);
       await started.waitFor(new RegExp(`^\\[feed\\] GET ${NEWS.replace(/[?.]/g, '\\$&')} 200$`, 'm'));
+      // The feed's lines come below the ready line, and only the requests a user made: none of the start check.
+      const output = started.stdout();
+      expect(output.indexOf('[feed]')).toBeGreaterThan(output.search(READY));
+      expect(output).not.toContain('startCheck');
       for (const port of [started.port, started.feedPort]) {
         for (const other of [OTHER_LOOPBACK, '::1'])
           if (other) expect(await answersOn(other, port)).toBe(false);

@@ -12,7 +12,9 @@ import {
   offerRecord,
   placeRecord,
 } from '../test-support/records';
+import { timer } from '../platform/device/timer';
 import { COPIED_TEXT } from '.';
+import { COPIED_MS } from './action-bar';
 import { sharePayload } from './share';
 
 const SCREENS = {
@@ -207,6 +209,28 @@ describe('Share in a browser', () => {
       'Mill Cottage\nCottage by the river\nhttps://mill.example/',
     );
     expect(status()?.textContent).toBe(COPIED_TEXT);
+  });
+
+  it('takes "Copied" away after its time, or at the next action, whichever comes first', async () => {
+    const pending: { delay: number; run: () => void }[] = [];
+    vi.spyOn(timer, 'start').mockImplementation((delay, run) => pending.push({ delay, run }));
+    const stop = vi.spyOn(timer, 'stop').mockImplementation(() => {});
+    vi.spyOn(externalOpener, 'open').mockImplementation(() => {});
+    await open('place');
+    tap('#placeshare');
+    await flush();
+    expect(status()?.textContent).toBe(COPIED_TEXT);
+    expect(pending.map((entry) => entry.delay)).toEqual([COPIED_MS]);
+    pending[0]?.run();
+    expect(status()?.textContent).toBe('');
+
+    tap('#placeshare');
+    await flush();
+    expect(status()?.textContent).toBe(COPIED_TEXT);
+    tap('#placedirections');
+    expect(status()?.textContent).toBe('');
+    // Its timer goes with it, so it cannot take away the word of a later copy.
+    expect(stop).toHaveBeenLastCalledWith(pending.length);
   });
 
   it('says nothing was copied when the clipboard refuses too', async () => {

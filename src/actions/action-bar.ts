@@ -1,4 +1,5 @@
 import { byId } from '../platform/page/dom';
+import { timer } from '../platform/device/timer';
 import { preloadSharing } from '../platform/device/share';
 import { emptyElement, replaceContent } from '../platform/page/views';
 import { openDirections } from './directions';
@@ -19,6 +20,8 @@ function preloadRun(): void {
 
 /** Shown, and announced, once Share has put the item on the clipboard. */
 export const COPIED_TEXT = 'Copied';
+/** How long "Copied" stays: long enough to read, gone before it could be taken for news of a later tap. */
+export const COPIED_MS = 4000;
 
 const LABELS: Record<Action, string> = {
   directions: 'Directions',
@@ -48,6 +51,30 @@ const MAP_CORNERS: Record<Exclude<ItemKind, 'news'>, string> = {
   place: 'place_map_actions',
   offer: 'offer_map_actions',
 };
+
+/** The timer that will take each status region's word away. */
+const statusTimers = new WeakMap<Element, number>();
+
+const statusOf = (kind: ItemKind) => document.getElementById(ROWS[kind])?.querySelector('.qm-action-status');
+
+function clearStatus(status: Element | null | undefined): void {
+  if (!status) return;
+  const handle = statusTimers.get(status);
+  if (handle !== undefined) timer.stop(handle);
+  statusTimers.delete(status);
+  if (status.textContent !== '') status.textContent = '';
+}
+
+function sayCopied(kind: ItemKind): void {
+  const status = statusOf(kind);
+  if (!status) return;
+  clearStatus(status);
+  status.textContent = COPIED_TEXT;
+  statusTimers.set(
+    status,
+    timer.start(COPIED_MS, () => clearStatus(status)),
+  );
+}
 
 function buttonHtml(kind: ItemKind, action: Action, id: string, className: string): string {
   return (
@@ -96,8 +123,7 @@ const isAction = (value: unknown): value is Action => ACTIONS.includes(value as 
 async function run(action: Action, kind: ItemKind): Promise<void> {
   const { runAction } = await loadRun();
   const outcome = await runAction(action, kind);
-  const status = document.getElementById(ROWS[kind])?.querySelector('.qm-action-status');
-  if (status && action === 'share') status.textContent = outcome === 'copied' ? COPIED_TEXT : '';
+  if (action === 'share' && outcome === 'copied') sayCopied(kind);
 }
 
 /** One delegated listener for every action button, so rows drawn at any time work. */
@@ -109,6 +135,8 @@ export function onActionClick(event: MouseEvent): void {
   const action = button.dataset.action;
   if (!isAction(action)) return;
   event.preventDefault();
+  // The word was about the last action; this one has its own outcome.
+  clearStatus(statusOf(kind));
   // At once, within the tap: a browser lets a page open a window only while the user's tap still counts.
   if (action === 'directions') {
     if (kind !== 'news') openDirections(kind);

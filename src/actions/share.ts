@@ -1,4 +1,4 @@
-import { isWebAddress } from '../platform/device/external';
+import { webPageAddress } from '../platform/device/web-page';
 import { outboundText } from '../platform/markup/outbound';
 import { plainText } from '../platform/markup/plain-text';
 import { sharing, type SharedText } from '../platform/device/share';
@@ -13,7 +13,8 @@ export function sharePayload(kind: ItemKind): SharedText {
   const item = itemOf(kind);
   const title = outboundText(plainText(item.title));
   const line = outboundText(plainText(item.line));
-  const own = isWebAddress(item.link) ? item.link.trim() : undefined;
+  // The page the Website button opens.
+  const own = webPageAddress(item.link);
   // News and events have no site of their own in the feed; the maker's site is where they are listed.
   const url = own ?? (kind === 'news' || kind === 'event' ? infoSiteBaseUrl : undefined);
   const text = [title, line].filter((piece) => piece !== '').join('\n');

@@ -86,6 +86,12 @@ describe('footer buttons', () => {
     ],
     [
       'offer',
+      'a website and a voucher typed without a scheme',
+      { AppLink: 'www.mill.example', AppVoucherURL: 'mill.example/voucher?v=2' },
+      { offerwebsite: 'https://www.mill.example', offervoucher: 'https://mill.example/voucher?v=2' },
+    ],
+    [
+      'offer',
       'a voucher and no website',
       { AppLink: '' },
       { offermaplink: '#offermap', offerwebsite: null, offervoucher: 'https://mill.example/voucher' },

@@ -1,7 +1,7 @@
 import { drawItemActions } from '../actions';
 import { isNumber } from '../location/numbers';
 import { byId } from '../platform/page/dom';
-import { isWebAddress } from '../platform/device/external';
+import { webPageAddress } from '../platform/device/web-page';
 import { replaceContent, setButton, setLabel } from '../platform/page/views';
 import { MEDIA_PLAYER_CLASS, richText } from '../platform/markup/rich-text';
 import {
@@ -22,8 +22,8 @@ export { isNumber };
 const hasCoordinate = (value: Coordinate) => value !== null && value !== '';
 const mapTarget = (lat: Coordinate, lng: Coordinate, screen: string) =>
   hasCoordinate(lat) && hasCoordinate(lng) ? `#${screen}` : undefined;
-// Only absolute web addresses leave the app: a script, data or relative address would run or open inside it.
-const webTarget = (address: string) => (isWebAddress(address) ? address.trim() : undefined);
+// Only web pages leave the app: a script, data or relative address would run or open inside it.
+const webTarget = (address: string) => webPageAddress(address);
 
 function drawBand(
   titleId: string,

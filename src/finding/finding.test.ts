@@ -309,6 +309,40 @@ describe('search', () => {
   });
 });
 
+describe('the no-match row says what emptied the list', () => {
+  const SEARCH = 'Please change your search';
+  const FILTERS = 'Please change your filters';
+  it.each([
+    ['the search words alone', undefined, undefined, 'castle', SEARCH],
+    ['the region alone', '3', undefined, '', FILTERS],
+    ['the categories and the search together', undefined, '42', 'mill', FILTERS],
+    ['the region, with words that match nothing either', '3', undefined, 'castle', FILTERS],
+  ])('places emptied by %s', async (_cause, location, category, words, line) => {
+    await openPlaces();
+    if (location !== undefined) choose('places-location', location);
+    if (category !== undefined) {
+      tap('#places a[href="#placefilter"]');
+      tap(`input[name="placeFilterCheckbox"][value="${category}"]`);
+      await back('placefilter');
+    }
+    await type('places-search', words);
+    expect(textOf('#lvPlaces > li:first-child')).toBe(`No Places Found ${line}`);
+  });
+
+  it.each([
+    ['the search words alone', 'any', 'fireworks dip', SEARCH],
+    ['the day alone', 'tomorrow', '', FILTERS],
+    ['the day and the search together', 'today', 'dip', FILTERS],
+  ])('events emptied by %s', async (_cause, when, words, line) => {
+    await openEvents();
+    tap('#whatson a[href="#eventsfilter"]');
+    choose('events-when', when);
+    await back('eventsfilter');
+    await type('events-search', words);
+    expect(textOf('#lvEvents > li:first-child')).toBe(`No Events Found ${line}`);
+  });
+});
+
 describe('Try again', () => {
   it('runs the store’s own request once, as a new visit would, and is not there while it is under way', async () => {
     const feed = fakeFeed({ 'eventslist.asp': 'fail' });

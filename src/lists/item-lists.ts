@@ -122,9 +122,29 @@ const LIST_ROWS: Record<'events' | 'places' | 'offers', ListRows> = {
   },
 };
 
-function finishList(listId: string, source: readonly unknown[], rows: ListRow[], texts: ListRows): void {
+/**
+ * What the no-match row asks the user to change. When the filters leave entries and the search words match
+ * none of the whole list, only the search can bring rows back; otherwise the filters are the way.
+ */
+function noMatchLine<T>(
+  source: readonly T[],
+  isAnyPassingFilters: boolean,
+  isFound: (entry: T) => boolean,
+): string {
+  return isAnyPassingFilters && !source.some(isFound)
+    ? 'Please change your search'
+    : 'Please change your filters';
+}
+
+function finishList(
+  listId: string,
+  source: readonly unknown[],
+  rows: ListRow[],
+  texts: ListRows,
+  line: () => string,
+): void {
   if (source.length === 0) rows.push({ html: errorRowHtml(texts.empty) });
-  else if (rows.length === 0) rows.push({ html: plainRowHtml(texts.noMatch, 'Please change your filters') });
+  else if (rows.length === 0) rows.push({ html: plainRowHtml(texts.noMatch, line()) });
   rows.push(...leftOutRows(source));
   rows.push({
     target: 'suggest',
@@ -145,8 +165,10 @@ export function rebuildEventList(): void {
   const isFound = finding.search(events.eventSearch);
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
+  let isAnyPassingFilters = false;
   for (const entry of events.arrEventList) {
     if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
+    isAnyPassingFilters = true;
     if (!isFound(entry.eventtitle, entry.eventdisplaydate)) continue;
     // Only the month is compared, so an event of the same month in another year runs on under the
     // last divider; an event without a calendar date stays under the divider of those around it.
@@ -168,7 +190,11 @@ export function rebuildEventList(): void {
       lineSuffix: distanceText(entry.Distance),
     });
   }
-  finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events);
+  finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events, () =>
+    noMatchLine(events.arrEventList, isAnyPassingFilters, (entry) =>
+      isFound(entry.eventtitle, entry.eventdisplaydate),
+    ),
+  );
 }
 
 function setCategoryTitle(labelId: string, catname: string): void {
@@ -184,8 +210,11 @@ export function rebuildPlaceList(): void {
   const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
   const isFound = finding.search(places.placeSearch);
   const rows: ListRow[] = [];
+  let isAnyPassingFilters = false;
   for (const entry of places.arrPlacesList) {
-    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
+    if (!passes(entry.AppCats)) continue;
+    isAnyPassingFilters = true;
+    if (!isFound(entry.AppTitle, entry.Subtitle)) continue;
     rows.push({
       kind: 'placeLink',
       entry,
@@ -197,7 +226,11 @@ export function rebuildPlaceList(): void {
       lineSuffix: distanceText(entry.Distance),
     });
   }
-  finishList('lvPlaces', places.arrPlacesList, rows, LIST_ROWS.places);
+  finishList('lvPlaces', places.arrPlacesList, rows, LIST_ROWS.places, () =>
+    noMatchLine(places.arrPlacesList, isAnyPassingFilters, (entry) =>
+      isFound(entry.AppTitle, entry.Subtitle),
+    ),
+  );
 }
 
 export function rebuildOfferList(): void {
@@ -206,8 +239,11 @@ export function rebuildOfferList(): void {
   const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
   const isFound = finding.search(offers.offerSearch);
   const rows: ListRow[] = [];
+  let isAnyPassingFilters = false;
   for (const entry of offers.arrOffersList) {
-    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
+    if (!passes(entry.AppCats)) continue;
+    isAnyPassingFilters = true;
+    if (!isFound(entry.AppTitle, entry.Subtitle)) continue;
     rows.push({
       kind: 'offerLink',
       entry,
@@ -219,5 +255,9 @@ export function rebuildOfferList(): void {
       lineSuffix: distanceText(entry.Distance),
     });
   }
-  finishList('lvOffers', offers.arrOffersList, rows, LIST_ROWS.offers);
+  finishList('lvOffers', offers.arrOffersList, rows, LIST_ROWS.offers, () =>
+    noMatchLine(offers.arrOffersList, isAnyPassingFilters, (entry) =>
+      isFound(entry.AppTitle, entry.Subtitle),
+    ),
+  );
 }

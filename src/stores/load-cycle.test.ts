@@ -499,3 +499,59 @@ describe('screens that need a selection', () => {
     expect(textOf('#eventTitle')).toBe('Winter fair');
   });
 });
+
+describe('a category list before its reply names the category', () => {
+  it.each([
+    {
+      list: 'places',
+      types: 'placetypeslist.asp',
+      typesDocument: documents.placeTypes([category({ catid: 32, catname: 'Eating <b>&amp;</b> Drinking' })]),
+      home: 'placetypes',
+      row: 'placeTypeLink',
+      file: 'places.asp?Filter=32',
+      reply: documents.placeList(32, [placeSummary()], [], 'Food &amp; drink'),
+      title: '#placesTitle',
+    },
+    {
+      list: 'offers',
+      types: 'offertypeslist.asp',
+      typesDocument: documents.offerTypes([category({ catid: 32, catname: 'Eating <b>&amp;</b> Drinking' })]),
+      home: 'offertypes',
+      row: 'offerTypeLink',
+      file: 'offers.asp?Filter=32',
+      reply: documents.offerList(32, [placeSummary({ OfferID: 1 })], [], 'Food &amp; drink'),
+      title: '#offersTitle',
+    },
+  ])(
+    '$list: shows the tapped row’s name while it loads and after a failure, then the reply’s',
+    async ({ types, typesDocument, home, row, file, reply, title }) => {
+      startTestApp();
+      const held = heldReply();
+      const feed = fakeFeed({ [types]: typesDocument, [file]: held.answer });
+      navigate(home);
+      await flush();
+      tap(`a[data-kind="${row}"][data-id="32"]`);
+      await flush();
+      expect(textOf(title)).toBe('Eating & Drinking');
+      // As text: the name's markup is read, not drawn.
+      expect(document.querySelector(`${title} b`)).toBeNull();
+      held.release({ ok: false });
+      await flush();
+      expect(textOf(title)).toBe('Eating & Drinking');
+
+      feed.answers.set(file, reply);
+      tap('.qm-screen:not([hidden]) button[data-retry]');
+      await flush();
+      expect(textOf(title)).toBe('Food & drink');
+    },
+  );
+
+  it('shows the empty label when the category was chosen without its row', async () => {
+    startTestApp();
+    fakeFeed({ 'places.asp?Filter=31': 'fail' });
+    selectRow('placeTypeLink', '31');
+    navigate('places');
+    await flush();
+    expect(byId('placesTitle').textContent).toBe('\u00a0');
+  });
+});

@@ -6,8 +6,10 @@ import {
   sameId,
   type Endpoint,
   type FeedDocument,
+  type RichText,
 } from '../feed';
 import { clock } from '../platform/device/clock';
+import { plainText } from '../platform/markup/plain-text';
 import { byId } from '../platform/page/dom';
 import { currentScreen } from '../platform/page/screens';
 import {
@@ -16,6 +18,7 @@ import {
   replaceContent,
   setButton,
   setEmptyLabel,
+  setTextLabel,
   emptyElement,
 } from '../platform/page/views';
 import { feedBaseUrl } from '../settings';
@@ -47,6 +50,15 @@ import {
   type Flags,
   type FilterEntry,
 } from './stores';
+
+// Kept out of the store records' module, which start-up loads: reading markup needs the sanitizer.
+/**
+ * The title a category list shows before a reply names its category: the tapped row's name, as the window
+ * title reads it. A user who sees Loading or a failure there still knows which list it is.
+ */
+export function rowTitle(store: { rowCatname: RichText }): string {
+  return plainText(store.rowCatname);
+}
 
 /** One store's request, success and failure, described once and run by the shared cycle below. */
 interface Cycle {
@@ -295,7 +307,7 @@ const cycles = {
       if (isCurrent('placefilter')) drawing.rebuildPlaceFilterList();
     },
     showFailure: () => {
-      setEmptyLabel(byId('placesTitle'));
+      setTextLabel(byId('placesTitle'), rowTitle(currentPlaceTypeObject));
       errorRow('lvPlaces', 'The was an error loading the places.');
       errorBlock('fsPlaceFilter', 'The was an error loading the place filters.');
     },
@@ -363,7 +375,7 @@ const cycles = {
       if (isCurrent('offers')) drawing.rebuildOfferList();
     },
     showFailure: () => {
-      setEmptyLabel(byId('offersTitle'));
+      setTextLabel(byId('offersTitle'), rowTitle(currentOfferTypeObject));
       errorRow('lvOffers', 'The was an error loading the offers.');
     },
   },

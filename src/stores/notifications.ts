@@ -8,6 +8,7 @@ import {
   replaceContent,
   setButton,
   setEmptyLabel,
+  setTextLabel,
 } from '../platform/page/views';
 import { drawing } from './drawing-table';
 import { finding } from './finding-table';
@@ -22,6 +23,7 @@ import {
   GetPlacePage,
   GetPlaceTypeList,
   getNewsArticle,
+  rowTitle,
 } from './load-cycle';
 import {
   currentEventListObject as events,
@@ -131,7 +133,7 @@ function mapScreen(options: {
 
 /** An item list of one chosen category: it keeps showing its stored rows while a reload is under way. */
 function categoryListScreen(options: {
-  store: Flags;
+  store: Flags & { rowCatname: string };
   selection: () => unknown;
   fallback: string;
   title: string;
@@ -146,7 +148,7 @@ function categoryListScreen(options: {
       finding.draw();
       if (isLoaded(options.store)) options.rebuild();
       else {
-        emptyLabels(options.title);
+        setTextLabel(byId(options.title), rowTitle(options.store));
         loadingRow(options.list);
       }
     },

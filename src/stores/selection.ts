@@ -3,10 +3,17 @@ import {
   currentEventObject,
   currentNewsArticleObject,
   currentOfferObject,
+  currentOfferTypeListObject,
   currentOfferTypeObject,
   currentPlaceObject,
+  currentPlaceTypeListObject,
   currentPlaceTypeObject,
+  type CategoryEntry,
 } from './stores';
+
+/** The name a category's row showed, if the stored category list holds that category. */
+const rowCatname = (categories: readonly CategoryEntry[], id: string) =>
+  categories.find((entry) => sameId(entry.catid, id))?.catname ?? '';
 
 export type RowKind =
   'newsArticleLink' | 'eventLink' | 'placeTypeLink' | 'placeLink' | 'offerTypeLink' | 'offerLink';
@@ -40,6 +47,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
       Object.assign(currentPlaceTypeObject, {
         catid: id,
         catname: '',
+        rowCatname: rowCatname(currentPlaceTypeListObject.arrPlaceTypesList, id),
         arrPlacesList: [],
         arrPlaceFilterList: [],
         // The words were typed to find something in the old category's list, which is gone.
@@ -65,6 +73,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
       Object.assign(currentOfferTypeObject, {
         catid: id,
         catname: '',
+        rowCatname: rowCatname(currentOfferTypeListObject.arrOfferTypesList, id),
         arrOffersList: [],
         arrOfferFilterList: [],
         offerSearch: '',

@@ -110,6 +110,8 @@ export interface PlaceTypeStore extends Flags {
   catid: Id;
   dtPlacesListupdate: number;
   catname: RichText;
+  /** The name on the category row that was tapped: the list's title until a reply names the category. */
+  rowCatname: RichText;
   arrPlacesList: PlaceEntry[];
   arrPlaceFilterList: FilterEntry[];
   placeLocations: Region[];
@@ -141,6 +143,8 @@ export interface OfferTypeStore extends Flags {
   catid: Id;
   dtOffersListupdate: number;
   catname: RichText;
+  /** The name on the category row that was tapped: the list's title until a reply names the category. */
+  rowCatname: RichText;
   arrOffersList: OfferEntry[];
   arrOfferFilterList: FilterEntry[];
   offerLocations: Region[];
@@ -225,6 +229,7 @@ export function resetStores(): void {
     ...idle(),
     dtPlacesListupdate: now,
     catname: '',
+    rowCatname: '',
     arrPlacesList: [],
     arrPlaceFilterList: [],
     placeLocations: regionTable(),
@@ -256,6 +261,7 @@ export function resetStores(): void {
     ...idle(),
     dtOffersListupdate: now,
     catname: '',
+    rowCatname: '',
     arrOffersList: [],
     arrOfferFilterList: [],
     offerLocations: regionTable(),

@@ -109,8 +109,9 @@ export const leafletMaps: StreetMapModule = {
       icon: positionIcon,
       interactive: false,
       keyboard: false,
-      // Under the item's marker where the two meet: the item is what the map is about.
-      zIndexOffset: -1000,
+      // Over the item's marker where the two meet: the pin is larger than the dot and still shows around it,
+      // where a dot under it would vanish behind the pin's head whenever the user stands near the item.
+      zIndexOffset: 1000,
     }).addTo(leaflet);
     const element = added.getElement();
     element?.setAttribute('role', 'img');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_FRAGMENTS } from '../../../e2e/hostile-fragments';
 import { pageScheme, sourceSetAddresses, styleAddresses } from '../../test-support/addresses';
-import { MOST_TAGS_IN_ONE_TEXT, richText, type RichTextPlace } from './rich-text';
+import { GALLERY_ROW_CLASS, MOST_TAGS_IN_ONE_TEXT, richText, type RichTextPlace } from './rich-text';
 
 // The sanitizer alone, under jsdom's parser. The proof that nothing runs and nothing escapes is the browser
 // test (e2e/hostile-markup.test.ts); this one says which markup comes out, quickly, for every fragment.
@@ -220,6 +220,58 @@ describe('richText gives every feed picture a text alternative', () => {
   ])('%s', (_name, html, alternatives) => {
     const pictures = [...parse(richText(html)).querySelectorAll('img')];
     expect(pictures.map((picture) => picture.getAttribute('alt'))).toEqual(alternatives);
+  });
+});
+
+describe('richText puts each run of gallery pictures in a row of its own', () => {
+  const picture = (name: string) =>
+    `<img class="AppGallery" src="https://pictures.example/${name}.png" alt="${name}">`;
+  const three = (between: string, wrap = (html: string) => html) =>
+    ['a', 'b', 'c'].map((name) => wrap(picture(name))).join(between);
+  const linked = (html: string) => `<a href="https://mill.example/"> ${html} </a>`;
+  /** Each row's pictures by name, and the pictures outside any row. */
+  const rowsOf = (html: string) => {
+    const body = parse(richText(html));
+    const names = (root: ParentNode, selector: string) =>
+      [...root.querySelectorAll(selector)].map((element) => element.getAttribute('alt'));
+    return {
+      rows: [...body.querySelectorAll(`.${GALLERY_ROW_CLASS}`)].map((row) => names(row, 'img')),
+      outside: names(body, `img:not(.${GALLERY_ROW_CLASS} img)`),
+    };
+  };
+
+  it.each([
+    ['straight in the body', `<p>Rooms.</p>\n${three(' ')}\n`],
+    ['in a paragraph', `<p>${three(' ')}</p>`],
+    ['in a box, on lines of their own', `<div>\n${three('\n')}\n</div>`],
+    ['with line breaks and no-break spaces between', `<p>Rooms: ${three('&nbsp;<br>\n')}</p>`],
+    ['inside links', `<p>Rooms.</p>${three('\n', linked)}`],
+  ])('%s', (_name, html) => {
+    expect(rowsOf(html)).toEqual({ rows: [['a', 'b', 'c']], outside: [] });
+  });
+
+  it('keeps words between pictures, the text around a row, and the row out of its words', () => {
+    const html = `<p>Before ${picture('x')} and ${three(' ')} after</p>`;
+    expect(parse(richText(html)).textContent?.trim().split(/\s+/)).toEqual(['Before', 'and', 'after']);
+    expect(rowsOf(html)).toEqual({
+      rows: [['a', 'b', 'c']],
+      outside: ['x'],
+    });
+  });
+
+  it.each([
+    ['a lone picture', `<p>${picture('a')}</p>`],
+    [
+      'pictures that are not of a gallery',
+      '<p><img src="https://pictures.example/a.png"> <img src="https://pictures.example/b.png"></p>',
+    ],
+  ])('leaves %s where it stands', (_name, html) => {
+    expect(parse(richText(html)).querySelector(`.${GALLERY_ROW_CLASS}`)).toBeNull();
+  });
+
+  it('makes no rows in a list row, nor lets the feed name one', () => {
+    expect(richText(three(' '), 'row')).not.toContain(GALLERY_ROW_CLASS);
+    expect(richText(`<span class="${GALLERY_ROW_CLASS}">x</span>`)).not.toContain(GALLERY_ROW_CLASS);
   });
 });
 

@@ -367,15 +367,79 @@ function makePlayers(holder: Element): boolean {
   return plugins.length > 0;
 }
 
-/** The sanitized markup with its pictures described and its media objects made players. */
-function finished(clean: string): string {
+/** The class of the row the app puts a run of gallery pictures in; feed markup never keeps a `qm-` class. */
+export const GALLERY_ROW_CLASS = 'qm-gallery';
+
+const isBlankText = (node: Node) =>
+  node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '';
+
+/** A gallery picture, or a link or other box around nothing but one. */
+function isGalleryPiece(node: Node): boolean {
+  if (node.nodeType !== Node.ELEMENT_NODE) return false;
+  const element = node as Element;
+  if (element.localName === 'img') return element.classList.contains('AppGallery');
+  const inner = [...element.childNodes].filter((child) => !isBlankText(child));
+  return inner.length === 1 && isGalleryPiece(inner[0] as Node);
+}
+
+/** What may stand between two gallery pictures of one run: white space, a line break, a comment. */
+const isGallerySpacer = (node: Node) =>
+  isBlankText(node) || node.nodeType === Node.COMMENT_NODE || (node as Element).localName === 'br';
+
+/**
+ * Puts every run of gallery pictures in a row of its own. The feed sends them in a paragraph, in a box,
+ * straight in the body after a paragraph, inside links, with spaces or line breaks between; sized to a third
+ * of 90% of the page, three fit one line only when nothing else shares it, so each run of two or more gets a box
+ * that lays out its pictures and nothing else. A lone picture stays where it stands.
+ */
+function groupGalleries(holder: Element): boolean {
+  const parents = new Set<Node>();
+  for (const picture of holder.querySelectorAll('img.AppGallery')) {
+    // A link around a picture is the piece that stands in the run, not the picture inside it.
+    let piece: Node = picture;
+    while (piece.parentNode !== null && piece.parentNode !== holder && isGalleryPiece(piece.parentNode))
+      piece = piece.parentNode;
+    if (piece.parentNode !== null) parents.add(piece.parentNode);
+  }
+  let isGrouped = false;
+  for (const parent of parents) {
+    let run: Node[] = [];
+    const close = () => {
+      while (run.length > 0 && isGallerySpacer(run[run.length - 1] as Node)) run.pop();
+      if (run.filter(isGalleryPiece).length >= 2) {
+        const row = (holder.ownerDocument ?? document).createElement('span');
+        row.className = GALLERY_ROW_CLASS;
+        parent.insertBefore(row, run[0] as Node);
+        // A no-break space between pictures would stand in the row as a piece of its own.
+        for (const node of run) if (isBlankText(node)) parent.removeChild(node);
+        row.append(...run.filter((node) => node.parentNode !== null));
+        isGrouped = true;
+      }
+      run = [];
+    };
+    for (const child of [...parent.childNodes]) {
+      if (isGalleryPiece(child)) run.push(child);
+      else if (run.length > 0 && isGallerySpacer(child)) run.push(child);
+      else close();
+    }
+    close();
+  }
+  return isGrouped;
+}
+
+/**
+ * What the drawing adds to sanitized markup: alternatives for pictures, players for media objects, and rows
+ * for gallery pictures.
+ */
+function finished(clean: string, place: RichTextPlace): string {
   if (!clean.includes('<img') && !clean.includes('<object') && !clean.includes('<embed')) return clean;
   inertDocument ??= document.implementation.createHTMLDocument('');
   const holder = inertDocument.createElement('div');
   holder.innerHTML = clean;
   const described = giveAlternatives(holder);
   const played = makePlayers(holder);
-  return described || played ? holder.innerHTML : clean;
+  const isGrouped = place === 'block' && clean.includes('AppGallery') && groupGalleries(holder);
+  return described || played || isGrouped ? holder.innerHTML : clean;
 }
 
 /**
@@ -414,7 +478,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const known = cache.get(html);
   if (known !== undefined) return known;
   const markup = cutAtTags(html).replace(POLICY_TRIPS, '<$1qm-$2');
-  const clean = finished(purifiers[place].sanitize(markup));
+  const clean = finished(purifiers[place].sanitize(markup), place);
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;

@@ -52,6 +52,11 @@ export function setLabel(element: Element, html: unknown): void {
   }
 }
 
+/** Puts plain text into a label as text, or the empty label when there is none. */
+export function setTextLabel(element: Element, text: string): void {
+  element.textContent = text.trim() === '' ? EMPTY_LABEL : text;
+}
+
 export function setEmptyLabel(element: Element): void {
   element.textContent = EMPTY_LABEL;
 }

@@ -192,8 +192,10 @@ describe('entry row elements', () => {
       '<li class="qm-row"><a class="qm-row-link" href="#placepage" data-kind="placeLink" data-id="7">' +
         '<span class="qm-thumb" style="background-image:url(&quot;https://pictures.example/7.jpg&quot;)"></span>' +
         '<div class="qm-row-heading qm-rich">Place <b>7</b></div>' +
-        '<div class="qm-row-line qm-rich">Line 7 (7.0 miles)</div></a></li>',
+        '<div class="qm-row-line qm-rich">Line 7 <span class="qm-suffix">(7.0 miles)</span></div></a></li>',
     );
+    // Read as text, the line is the line and its distance, as before the distance had a box of its own.
+    expect(list.querySelector('.qm-row-line')?.textContent).toBe('Line 7 (7.0 miles)');
   });
 });
 

@@ -97,14 +97,27 @@ export function entryRowKey(parts: EntryRowParts): string {
 
 const PLAIN_TEXT = /[&<]/;
 
+/** The class of the box that holds a line's suffix (a distance) on one line of its own. */
+export const SUFFIX_CLASS = 'qm-suffix';
+
+/**
+ * Our suffix after the line: its leading space stays outside, where the line may break, and the rest goes
+ * into a box that the styles keep whole, so "(12.3 miles)" never splits between the number and its unit.
+ */
+function appendSuffix(element: Element, suffix: string): void {
+  const kept = suffix.trimStart();
+  if (kept.length < suffix.length) element.append(suffix.slice(0, suffix.length - kept.length));
+  const box = document.createElement('span');
+  box.className = SUFFIX_CLASS;
+  box.textContent = kept;
+  element.append(box);
+}
+
 /** Sanitized feed text into its own small element: as text where it holds no markup and no entity. */
 function putRichText(element: Element, clean: string, suffix: string): void {
-  if (!PLAIN_TEXT.test(clean)) {
-    element.textContent = clean + suffix;
-    return;
-  }
-  element.innerHTML = clean;
-  if (suffix !== '') element.append(suffix);
+  if (!PLAIN_TEXT.test(clean)) element.textContent = clean;
+  else element.innerHTML = clean;
+  if (suffix !== '') appendSuffix(element, suffix);
 }
 
 const skeletons = new Map<string, HTMLLIElement>();
