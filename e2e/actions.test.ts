@@ -197,6 +197,61 @@ test('Add to calendar downloads an iCalendar file the parser reads, and gives it
   });
 });
 
+test('Add to calendar reads the event text inertly: its pictures are not fetched and its handlers never run', async ({
+  page,
+}) => {
+  const PROBE = 'qm-calendar-probe';
+  const text =
+    `<p>Lanterns <img src="${PROBE}-img.png" onerror="window.qmRan=1">by the river` +
+    `<input type="image" src="${PROBE}-input.png" onerror="window.qmRan=2"><script>window.qmRan=3</script></p>`;
+  await page.route(/\/eventtext\.asp\?/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(
+      /"eventtext":\s*"(?:[^"\\]|\\.)*"/,
+      () => `"eventtext": ${JSON.stringify(text)}`,
+    );
+    await route.fulfill({ response: reply, body });
+  });
+  await withoutWebShare(page);
+  // The page's content policy refuses inline handlers, so a handler that was tried shows as a refusal.
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.sample}`),
+    );
+    Object.assign(window, { qmRefused: refused });
+  });
+  await openDetail(page, EVENT);
+  // The body shows the picture, sanitized: let its one fetch end before the tap, so any later one is the tap's.
+  const shown = page.locator(`#eventText img[src*="${PROBE}"]`);
+  await expect(shown).toHaveCount(1);
+  await expect.poll(() => shown.evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(PROBE)) fetched.push(new URL(request.url()).pathname);
+  });
+
+  const downloading = page.waitForEvent('download');
+  await page.locator('#eventcalendar').tap();
+  const download = await downloading;
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+  expect(calendar.getFirstSubcomponent('vevent')?.getFirstPropertyValue('description')).toBe(
+    'Lanterns by the river',
+  );
+  // A picture asked for after the parse, from the same server, fails after any the parse asked for.
+  const outcome = await page.evaluate(async (probe) => {
+    const last = new Image();
+    await new Promise((settled) => {
+      last.onload = last.onerror = settled;
+      last.src = `${probe}-last.png`;
+    });
+    const { qmRan, qmRefused } = window as unknown as { qmRan?: number; qmRefused: string[] };
+    return { ran: qmRan, refused: qmRefused };
+  }, PROBE);
+  expect(outcome).toEqual({ ran: undefined, refused: [] });
+  expect(fetched).toEqual([`/${PROBE}-last.png`]);
+});
+
 test('on a map the position dot comes with a position and follows it, and the centre stays on the item', async ({
   page,
   context,
