@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { test, expect, COUNTY_CENTRE } from './fixtures';
+import { test, expect, COUNTY_CENTRE, watchProbe } from './fixtures';
 import { openApp, runAxe, settle, showScreen, type Visit } from './screen-walk';
 
 // Directions, Share and Add to calendar on the detail and map screens, and the user's dot on the maps,
@@ -213,24 +213,13 @@ test('Add to calendar reads the event text inertly: its pictures are not fetched
     await route.fulfill({ response: reply, body });
   });
   await withoutWebShare(page);
-  // The page's content policy refuses inline handlers, so a handler that was tried shows as a refusal.
-  await page.addInitScript(() => {
-    const refused: string[] = [];
-    document.addEventListener('securitypolicyviolation', (event) =>
-      refused.push(`${event.effectiveDirective} ${event.sample}`),
-    );
-    Object.assign(window, { qmRefused: refused });
-  });
+  const watch = await watchProbe(page, PROBE);
   await openDetail(page, EVENT);
   // The body shows the picture, sanitized: let its one fetch end before the tap, so any later one is the tap's.
   const shown = page.locator(`#eventText img[src*="${PROBE}"]`);
   await expect(shown).toHaveCount(1);
   await expect.poll(() => shown.evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes(PROBE)) fetched.push(new URL(request.url()).pathname);
-  });
-
+  watch.forget();
   const downloading = page.waitForEvent('download');
   await page.locator('#eventcalendar').tap();
   const download = await downloading;
@@ -238,18 +227,7 @@ test('Add to calendar reads the event text inertly: its pictures are not fetched
   expect(calendar.getFirstSubcomponent('vevent')?.getFirstPropertyValue('description')).toBe(
     'Lanterns by the river',
   );
-  // A picture asked for after the parse, from the same server, fails after any the parse asked for.
-  const outcome = await page.evaluate(async (probe) => {
-    const last = new Image();
-    await new Promise((settled) => {
-      last.onload = last.onerror = settled;
-      last.src = `${probe}-last.png`;
-    });
-    const { qmRan, qmRefused } = window as unknown as { qmRan?: number; qmRefused: string[] };
-    return { ran: qmRan, refused: qmRefused };
-  }, PROBE);
-  expect(outcome).toEqual({ ran: undefined, refused: [] });
-  expect(fetched).toEqual([`/${PROBE}-last.png`]);
+  expect(await watch.outcome()).toEqual({ fetched: [], ran: undefined, refused: [] });
 });
 
 test('on a map the position dot comes with a position and follows it, and the centre stays on the item', async ({

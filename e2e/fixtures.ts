@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type BrowserContext, type Locator } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The feed the app under test was built against. */
 export const FEED_ORIGIN = `http://127.0.0.1:${process.env.E2E_FEED_PORT}`;
@@ -55,4 +55,55 @@ export async function thumbnailsOf(rows: Locator): Promise<{ src: string; isDraw
       }),
     ),
   );
+}
+
+/** What feed markup holding a probe did in the page: the probe's addresses asked for, and handlers tried. */
+export interface ProbeOutcome {
+  /** Paths holding the probe that the page asked for since the watch began or was last told to forget. */
+  fetched: string[];
+  /** What a handler set `window.qmRan` to; undefined while none ran. */
+  ran: unknown;
+  /** Inline handlers and scripts the page's content policy refused: it refuses every one, so one tried shows here. */
+  refused: string[];
+}
+
+/**
+ * Watches a page for feed markup parsed where it comes alive: its pictures fetched, its handlers run or,
+ * as the content policy forbids them, refused. Call before the page opens.
+ */
+export async function watchProbe(
+  page: Page,
+  probe: string,
+): Promise<{ forget: () => void; outcome: () => Promise<ProbeOutcome> }> {
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.sample}`),
+    );
+    Object.assign(window, { qmRefused: refused });
+  });
+  const last = `/${probe}-last.png`;
+  let fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(probe)) fetched.push(new URL(request.url()).pathname);
+  });
+  return {
+    forget: () => {
+      fetched = [];
+    },
+    outcome: async () => {
+      // A picture asked for now, from the same server, ends after any the app asked for before it.
+      const seen = await page.evaluate(async (address) => {
+        const picture = new Image();
+        await new Promise((settled) => {
+          picture.onload = picture.onerror = settled;
+          picture.src = address;
+        });
+        const { qmRan, qmRefused } = window as unknown as { qmRan?: unknown; qmRefused: string[] };
+        return { ran: qmRan, refused: qmRefused };
+      }, last);
+      expect(fetched).toContain(last);
+      return { fetched: fetched.filter((path) => path !== last), ...seen };
+    },
+  };
 }
