@@ -107,3 +107,45 @@ export async function watchProbe(
     },
   };
 }
+
+let steps = 0;
+
+/**
+ * Waits until whatever the page's last step started has shown itself. After the frame after next, the
+ * page asks for a picture of the test's own, and the test sees that request come after any request the
+ * step's work asked for before it. Checks that a step asked for nothing use this.
+ */
+export async function afterStep(page: Page): Promise<void> {
+  steps += 1;
+  const address = `/qm-end-of-step-${steps}.png`;
+  const seen = page.waitForEvent('request', (request) => new URL(request.url()).pathname === address);
+  await page.evaluate(async (path) => {
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    await new Promise((settled) => setTimeout(settled, 0));
+    new Image().src = path;
+  }, address);
+  await seen;
+}
+
+/**
+ * Records what the page made of each tap from now on: whether the click's default action was stopped, as
+ * the click reaches the window after every listener of the app, and every window the page asked for.
+ * The app opens windows while it handles the click, so once a click is recorded, any window it was going
+ * to open has been asked for. No popup event has to arrive in time.
+ */
+export async function watchTaps(page: Page): Promise<() => Promise<{ clicks: string[]; opened: string[] }>> {
+  await page.evaluate(() => {
+    const seen = { clicks: [] as string[], opened: [] as string[] };
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      seen.opened.push(String(args[0]));
+      return open(...args);
+    };
+    window.addEventListener('click', (event) =>
+      seen.clicks.push(event.defaultPrevented ? 'default stopped' : 'default followed'),
+    );
+    Object.assign(window, { qmTaps: seen });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { qmTaps: { clicks: string[]; opened: string[] } }).qmTaps);
+}
