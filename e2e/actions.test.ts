@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { test, expect, COUNTY_CENTRE } from './fixtures';
+import { test, expect, COUNTY_CENTRE, watchProbe } from './fixtures';
 import { openApp, runAxe, settle, showScreen, type Visit } from './screen-walk';
 
 // Directions, Share and Add to calendar on the detail and map screens, and the user's dot on the maps,
@@ -268,6 +268,39 @@ test('Add to calendar downloads an iCalendar file the parser reads, and gives it
     made: [expect.stringMatching(/^blob:/)],
     given: (blobs as { made: string[] }).made,
   });
+});
+
+test('Add to calendar reads the event text inertly: its pictures are not fetched and its handlers never run', async ({
+  page,
+}) => {
+  const PROBE = 'qm-calendar-probe';
+  const text =
+    `<p>Lanterns <img src="${PROBE}-img.png" onerror="window.qmRan=1">by the river` +
+    `<input type="image" src="${PROBE}-input.png" onerror="window.qmRan=2"><script>window.qmRan=3</script></p>`;
+  await page.route(/\/eventtext\.asp\?/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(
+      /"eventtext":\s*"(?:[^"\\]|\\.)*"/,
+      () => `"eventtext": ${JSON.stringify(text)}`,
+    );
+    await route.fulfill({ response: reply, body });
+  });
+  await withoutWebShare(page);
+  const watch = await watchProbe(page, PROBE);
+  await openDetail(page, EVENT);
+  // The body shows the picture, sanitized: let its one fetch end before the tap, so any later one is the tap's.
+  const shown = page.locator(`#eventText img[src*="${PROBE}"]`);
+  await expect(shown).toHaveCount(1);
+  await expect.poll(() => shown.evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
+  watch.forget();
+  const downloading = page.waitForEvent('download');
+  await page.locator('#eventcalendar').tap();
+  const download = await downloading;
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+  expect(calendar.getFirstSubcomponent('vevent')?.getFirstPropertyValue('description')).toBe(
+    'Lanterns by the river',
+  );
+  expect(await watch.outcome()).toEqual({ fetched: [], ran: undefined, refused: [] });
 });
 
 test('on a map the position dot comes with a position and follows it, and the centre stays on the item', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, COUNTY_CENTRE } from './fixtures';
+import { test, expect, COUNTY_CENTRE, watchTaps } from './fixtures';
 
 /** Whether the middle of an element is the element itself, not a bar or anything else drawn over it. */
 async function isUncovered(element: Locator): Promise<boolean> {
@@ -217,9 +217,10 @@ test('a link in a feed body opens in a page of its own, never in place of the ap
   // An address of another scheme (a feed slipping one past in letter case or spacing) opens nothing.
   let popups = 0;
   page.on('popup', () => (popups += 1));
+  const taps = await watchTaps(page);
   await link.evaluate((anchor) => anchor.setAttribute('href', ' JavaScript:window.__ran = 1'));
   await link.tap();
-  await page.waitForTimeout(300);
+  await expect.poll(taps).toEqual({ clicks: ['default stopped'], opened: [] });
   expect(popups).toBe(0);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   expect(context.pages()).toHaveLength(2);

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, watchProbe } from './fixtures';
 
 const eventIds = (page: Page) =>
   page
@@ -82,6 +82,28 @@ test('a search narrows the places as it is typed, the count is announced, and cl
   await expect(field).toBeFocused();
   await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(9);
   await expect(count).toHaveText('9 places');
+});
+
+test('a search reads row texts that hold pictures, handlers and scripts without fetching or running any', async ({
+  page,
+}) => {
+  const PROBE = 'qm-search-probe';
+  const title =
+    `<img src="${PROBE}-img.png" onerror="window.qmRan=1">Pier <script>window.qmRan=2</script>` +
+    `<input type="image" src="${PROBE}-input.png" onerror="window.qmRan=3">view`;
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/places.asp**`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(
+      /"AppTitle":\s*"(?:[^"\\]|\\.)*"/,
+      () => `"AppTitle": ${JSON.stringify(title)}`,
+    );
+    await route.fulfill({ response: reply, body });
+  });
+  const watch = await watchProbe(page, PROBE);
+  await openPlacesToStay(page);
+  await page.getByRole('searchbox', { name: 'Search places' }).fill('pier view');
+  await expect(page.locator('#lvPlaces a[data-kind] .qm-row-heading')).toHaveText(['Pier view']);
+  expect(await watch.outcome()).toEqual({ fetched: [], ran: undefined, refused: [] });
 });
 
 test('after a feed failure, Try again with the feed back shows the list with one new request', async ({

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type BrowserContext, type Locator } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The feed the app under test was built against. */
 export const FEED_ORIGIN = `http://127.0.0.1:${process.env.E2E_FEED_PORT}`;
@@ -55,4 +55,97 @@ export async function thumbnailsOf(rows: Locator): Promise<{ src: string; isDraw
       }),
     ),
   );
+}
+
+/** What feed markup holding a probe did in the page: the probe's addresses asked for, and handlers tried. */
+export interface ProbeOutcome {
+  /** Paths holding the probe that the page asked for since the watch began or was last told to forget. */
+  fetched: string[];
+  /** What a handler set `window.qmRan` to; undefined while none ran. */
+  ran: unknown;
+  /** Inline handlers and scripts the page's content policy refused: it refuses every one, so one tried shows here. */
+  refused: string[];
+}
+
+/**
+ * Watches a page for feed markup parsed where it comes alive: its pictures fetched, its handlers run or,
+ * as the content policy forbids them, refused. Call before the page opens.
+ */
+export async function watchProbe(
+  page: Page,
+  probe: string,
+): Promise<{ forget: () => void; outcome: () => Promise<ProbeOutcome> }> {
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.sample}`),
+    );
+    Object.assign(window, { qmRefused: refused });
+  });
+  const last = `/${probe}-last.png`;
+  let fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(probe)) fetched.push(new URL(request.url()).pathname);
+  });
+  return {
+    forget: () => {
+      fetched = [];
+    },
+    outcome: async () => {
+      // A picture asked for now, from the same server, ends after any the app asked for before it.
+      const seen = await page.evaluate(async (address) => {
+        const picture = new Image();
+        await new Promise((settled) => {
+          picture.onload = picture.onerror = settled;
+          picture.src = address;
+        });
+        const { qmRan, qmRefused } = window as unknown as { qmRan?: unknown; qmRefused: string[] };
+        return { ran: qmRan, refused: qmRefused };
+      }, last);
+      expect(fetched).toContain(last);
+      return { fetched: fetched.filter((path) => path !== last), ...seen };
+    },
+  };
+}
+
+let steps = 0;
+
+/**
+ * Waits until whatever the page's last step started has shown itself. After the frame after next, the
+ * page asks for a picture of the test's own, and the test sees that request come after any request the
+ * step's work asked for before it. Checks that a step asked for nothing use this.
+ */
+export async function afterStep(page: Page): Promise<void> {
+  steps += 1;
+  const address = `/qm-end-of-step-${steps}.png`;
+  const seen = page.waitForEvent('request', (request) => new URL(request.url()).pathname === address);
+  await page.evaluate(async (path) => {
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    await new Promise((settled) => setTimeout(settled, 0));
+    new Image().src = path;
+  }, address);
+  await seen;
+}
+
+/**
+ * Records what the page made of each tap from now on: whether the click's default action was stopped, as
+ * the click reaches the window after every listener of the app, and every window the page asked for.
+ * The app opens windows while it handles the click, so once a click is recorded, any window it was going
+ * to open has been asked for. No popup event has to arrive in time.
+ */
+export async function watchTaps(page: Page): Promise<() => Promise<{ clicks: string[]; opened: string[] }>> {
+  await page.evaluate(() => {
+    const seen = { clicks: [] as string[], opened: [] as string[] };
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      seen.opened.push(String(args[0]));
+      return open(...args);
+    };
+    window.addEventListener('click', (event) =>
+      seen.clicks.push(event.defaultPrevented ? 'default stopped' : 'default followed'),
+    );
+    Object.assign(window, { qmTaps: seen });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { qmTaps: { clicks: string[]; opened: string[] } }).qmTaps);
 }

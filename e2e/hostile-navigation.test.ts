@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, watchTaps } from './fixtures';
 
 // What a tap, a frame or a plugin from the feed actually does in Chromium: whatever the markup, the app
 // stays where it is, in its own page; links of every kind open outside it, and a framed page can neither
@@ -91,6 +91,22 @@ async function openPlace(page: Page): Promise<void> {
   await expect(page.locator('#placeText .qm-loading')).toHaveCount(0);
 }
 
+/**
+ * How long a framed page's attempt may take to show: a top navigation it was let make asked for its address
+ * and left the app within a tenth of a second of the tap, so this leaves room for a machine many times slower.
+ */
+const ATTEMPT_WINDOW_MS = 2_000;
+
+/** Fails as soon as `check` fails within the next `ms`, and passes once the window has passed without that. */
+async function holdsFor(ms: number, check: () => void | Promise<void>): Promise<void> {
+  const end = Date.now() + ms;
+  do {
+    await check();
+    await new Promise((later) => setTimeout(later, 50));
+  } while (Date.now() < end);
+  await check();
+}
+
 /** The app is still itself: the same page, on the screen it was on. */
 async function expectAppStayed(page: Page, watch: Watch, screen: string): Promise<void> {
   await expect(page.locator(`#${screen}`)).toBeVisible();
@@ -137,7 +153,10 @@ test('a framed page opens no dialog, posts no form and cannot take the app away 
   await expect.poll(framed).toContain('ready');
   await page.frameLocator('#placeText iframe').locator('body').tap();
   await expect.poll(framed).toContain('tapped');
-  await page.waitForTimeout(300);
+  await holdsFor(ATTEMPT_WINDOW_MS, () => {
+    expect(watch.requests).toEqual([]);
+    expect(page.url()).toMatch(/#placepage$/);
+  });
   await expectAppStayed(page, watch, 'placepage');
   expect(watch.requests).toEqual([]);
   const frame = page.locator('#placeText iframe');
@@ -242,12 +261,14 @@ test('a feed link the browser cannot read opens nothing and throws nothing when 
   let popups = 0;
   page.on('popup', () => (popups += 1));
   const link = page.locator('#placeText a');
+  const taps = await watchTaps(page);
   // The sanitizer drops such addresses; set here, they stand for any that a later change let through.
-  for (const address of ['https:javascript:alert(1)', 'http://', 'java\tscript:alert(1)']) {
+  const addresses = ['https:javascript:alert(1)', 'http://', 'java\tscript:alert(1)'];
+  for (const address of addresses) {
     await link.evaluate((anchor, href) => anchor.setAttribute('href', href), address);
     await link.tap();
   }
-  await page.waitForTimeout(300);
+  await expect.poll(taps).toEqual({ clicks: addresses.map(() => 'default stopped'), opened: [] });
   expect(popups).toBe(0);
   expect(context.pages()).toHaveLength(1);
   await expectAppStayed(page, watch, 'placepage');

@@ -75,19 +75,20 @@ async function openPlaces(page: Page): Promise<void> {
 
 /**
  * The items Chromium's accessibility tree holds under a list, ignored nodes passed over: their roles and
- * the place each announces. Rows of blocks not yet drawn are left out of the tree, so each row says where
- * it stands and how many there are.
+ * the elements they stand for. Rows of blocks not yet drawn are left out of the tree, so each row says
+ * where it stands and how many there are.
  */
-async function itemsOfList(cdp: CDPSession, listId: string): Promise<string[]> {
+async function exposedItemsOfList(
+  cdp: CDPSession,
+  listId: string,
+): Promise<{ role: string; node?: number }[]> {
   await cdp.send('Accessibility.enable');
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `#${listId}` });
-  const { node: listNode } = await cdp.send('DOM.describeNode', { nodeId });
-  const list = nodes.find((node) => node.backendDOMNodeId === listNode.backendNodeId);
-  if (!list) throw new Error(`#${listId} is not in the accessibility tree`);
-  const items: string[] = [];
+  const listNode = await backendNodeOf(cdp, `#${listId}`);
+  const listInTree = nodes.find((node) => node.backendDOMNodeId === listNode);
+  if (!listInTree) throw new Error(`#${listId} is not in the accessibility tree`);
+  const items: { role: string; node?: number }[] = [];
   const walk = (ids: string[] | undefined) => {
     for (const id of ids ?? []) {
       const node = byId.get(id);
@@ -96,11 +97,23 @@ async function itemsOfList(cdp: CDPSession, listId: string): Promise<string[]> {
         walk(node.childIds);
         continue;
       }
-      items.push(String(node.role?.value));
+      items.push({ role: String(node.role?.value), node: node.backendDOMNodeId });
     }
   };
-  walk(list.childIds);
+  walk(listInTree.childIds);
   return items;
+}
+
+const itemsOfList = async (cdp: CDPSession, listId: string) =>
+  (await exposedItemsOfList(cdp, listId)).map((item) => item.role);
+
+/** The DevTools protocol's lasting number for the element `selector` finds. */
+async function backendNodeOf(cdp: CDPSession, selector: string): Promise<number> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  if (!nodeId) throw new Error(`Nothing matches ${selector}`);
+  const { node } = await cdp.send('DOM.describeNode', { nodeId });
+  return node.backendNodeId;
 }
 
 /** The place every item of the list announces: "position of size". */
@@ -142,9 +155,11 @@ test('a long place list is one list of its rows to a reader, to assistive techno
   const far = list.locator('a[data-id="5150"]');
   await far.scrollIntoViewIfNeeded();
   await expect(far).toBeVisible();
+  // Its own item is in the tree once its block is drawn.
+  const farItem = await backendNodeOf(cdp, '#lvPlaces li:has(> a[data-id="5150"])');
   await expect
-    .poll(async () => (await itemsOfList(cdp, 'lvPlaces')).length)
-    .toBeGreaterThan(exposed.length - 1);
+    .poll(async () => (await exposedItemsOfList(cdp, 'lvPlaces')).some((item) => item.node === farItem))
+    .toBe(true);
   const box = await far.boundingBox();
   expect(box?.height).toBeGreaterThanOrEqual(44);
   await far.click();

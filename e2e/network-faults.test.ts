@@ -278,13 +278,16 @@ async function recorded(part: string, input: string, check: () => Promise<void>)
   }
 }
 
-const firstLine = (error: unknown) =>
-  String(error)
+/** What a caught error says went wrong: its telling lines, else its whole text; never nothing, so it counts. */
+const firstLine = (error: unknown) => {
+  const text = String(error);
+  const telling = text
     .split('\n')
     .filter((line) => /Locator:|Expected|Received|Error:/.test(line))
     .slice(0, 4)
-    .join(' | ')
-    .replace(/\s+/g, ' ');
+    .join(' | ');
+  return (telling || text).replace(/\s+/g, ' ').trim() || 'an error without a text';
+};
 
 for (const store of STORES) {
   test(`${store.name}: every fault ends on its Error block, and the next visit asks again and recovers`, async ({

@@ -31,6 +31,8 @@ export const VISITS: readonly Visit[] = [
 ];
 
 export const MAP_SCREENS = new Set(['eventmap', 'placemap', 'offermap']);
+/** Screens that are one list of the feed's entries. */
+export const LIST_SCREENS = new Set(['news', 'whatson', 'placetypes', 'places', 'offertypes', 'offers']);
 /** Screens of fixed text only: they look the same whatever the feed does. */
 export const FIXED_SCREENS = new Set(['home', 'about', 'suggest']);
 
@@ -82,6 +84,11 @@ export async function settle(page: Page, visit: Visit, state: FeedState): Promis
     return;
   }
   await expect(screen.locator('.qm-loading')).toHaveCount(0);
+  // Loading gives way to Error as well: loaded means drawn from the feed, with a list's entries in it.
+  await expect(screen.locator('.qm-error')).toHaveCount(0);
+  if (LIST_SCREENS.has(visit.id)) {
+    await expect(screen.locator('.qm-row a.qm-row-link[data-id]').first()).toBeVisible();
+  }
   if (MAP_SCREENS.has(visit.id)) {
     // The item's marker; with a position known, the user's dot is a marker too.
     await expect(screen.locator('.leaflet-marker-icon:not(.qm-position-dot)')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, afterStep } from './fixtures';
 
 // The spine of the app in Chromium against the sample feed: start-up, navigation, the load cycle's
 // placeholders and requests, and the failure texts.
@@ -39,9 +39,6 @@ async function failFeed(page: Page, file: string): Promise<void> {
     });
   });
 }
-
-/** Lets any request the last step started reach the test's request listener. */
-const settle = (page: Page) => page.waitForTimeout(300);
 
 const screen = (page: Page, id: string) => page.locator(`#${id}`);
 const visibleScreens = (page: Page) => page.locator('.qm-screen:visible');
@@ -151,7 +148,7 @@ test.describe('list screens', () => {
       await expectOn(page, target);
       await expect(page.locator(`#${list} .qm-loading`)).toHaveCount(0);
       await expect(page.locator(`#${list} a.qm-row-link[data-id]`).first()).toBeVisible();
-      await settle(page);
+      await afterStep(page);
       expect(requests).toEqual([file]);
     });
   }
@@ -176,7 +173,7 @@ test.describe('list screens', () => {
     await screen(page, 'whatson').getByRole('link', { name: 'Filter', exact: true }).click();
     await expectOn(page, 'eventsfilter');
     await expect(page.locator('#fsEventFilter input[type="checkbox"]').first()).toBeVisible();
-    await settle(page);
+    await afterStep(page);
     expect(requests).toEqual(['eventslist.asp']);
   });
 });

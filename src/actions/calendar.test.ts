@@ -177,6 +177,44 @@ describe('the event on the detail screen', () => {
       }
     });
 
+    describe('east of Greenwich, where local midnight falls on the day before in UTC', () => {
+      const zone = process.env.TZ;
+      afterEach(() => {
+        if (zone === undefined) delete process.env.TZ;
+        else process.env.TZ = zone;
+      });
+
+      // The display date names no time, so the entry is the all-day one whatever else the calendar learns.
+      it.each([
+        ['Europe/London', 'in its summer time', 'Thu 15 July', [2027, 7, 15], '2027-07-15', '2027-07-16'],
+        ['Asia/Tokyo', 'at the end of a month', 'Tue 31 August', [2027, 8, 31], '2027-08-31', '2027-09-01'],
+        [
+          'Pacific/Kiritimati',
+          'on New Year’s Day',
+          'Fri 1 January',
+          [2027, 1, 1],
+          '2027-01-01',
+          '2027-01-02',
+        ],
+      ])(
+        'in %s %s is the date the list shows',
+        async (tz, _case, display, [year, month, day], start, end) => {
+          process.env.TZ = tz;
+          const listed = {
+            EventDateYYYY: year,
+            EventDateMM: month,
+            EventDateDD: day,
+            eventdisplaydate: display,
+          };
+          await openEvent(eventSummary({ eventid: 7, ...listed }), { eventdisplaydate: display });
+          tap('#eventcalendar');
+          await flush();
+          expect(saved).toHaveLength(1);
+          expect(parsedEvent(saved[0]?.text ?? '')).toMatchObject({ start, end, isAllDay: true });
+        },
+      );
+    });
+
     it('is downloaded where the browser shares no files, stamped by the app clock', async () => {
       await openEvent(eventSummary({ eventid: 7 }));
       vi.spyOn(clock, 'now').mockReturnValue(Date.UTC(2026, 11, 24, 8, 30, 15));

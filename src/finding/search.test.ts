@@ -33,12 +33,13 @@ describe('search words against feed texts', () => {
     expect(makeSearchTest(typed)(heading, line)).toBe(isKept);
   });
 
-  it('reads only what the row shows, and runs nothing a text holds', () => {
+  // jsdom runs no script and fetches no picture of parsed markup, so whether a search runs or fetches what
+  // a text holds is tried in Chromium (e2e/finding.test.ts).
+  it('reads only what the row shows, and leaves the page as it was', () => {
     const before = document.body.innerHTML;
     expect(
       searchableText('<img src="x" onerror="window.__ran = 1">Pier<script>window.__ran = 1</script>'),
     ).toBe('pier');
-    expect((window as { __ran?: number }).__ran).toBeUndefined();
     expect(document.body.innerHTML).toBe(before);
   });
 });

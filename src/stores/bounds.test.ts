@@ -224,6 +224,11 @@ describe('a list keeps no more markup than it can draw in time', () => {
       ['N1', 'N2', 'N3', '2 more not shown'],
     ],
     [
+      'keeps the entry whose tags come to the bound exactly, and those after it that add none',
+      [['<b>N1</b>'], ['<i>N2</i>'], ['<br>N3'], ['N4'], ['<b>N5</b>']],
+      ['N1', 'N2', 'N3', 'N4', '1 more not shown'],
+    ],
+    [
       'counts the tags of every text a row shows',
       [['<b>N1</b><i>x</i>', '<u>y</u>'], ['N2']],
       ['Error No news found', '2 more not shown'],

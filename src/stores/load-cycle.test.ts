@@ -17,10 +17,12 @@ import {
   category,
   documents,
   eventRecord,
+  eventSummary,
   filterEntry,
   newsArticle,
   newsSummary,
   offerRecord,
+  offerSummary,
   placeRecord,
   placeSummary,
 } from '../test-support/records';
@@ -74,6 +76,56 @@ describe('freshness', () => {
     expect(textOf('#lvNews')).toBe(isDue ? LOADING : 'Bridge 1 December 2026');
     await flush();
     expect(feed.count('newslist.asp')).toBe(isDue ? 2 : 1);
+  });
+
+  // Each list screen asks by its own rule, with its own list and stamp.
+  const CATEGORY = { places: ['placetypes', 'placeTypeLink'], offers: ['offertypes', 'offerTypeLink'] };
+  describe.each([
+    { screen: 'news', file: 'newslist.asp' },
+    { screen: 'whatson', file: 'eventslist.asp' },
+    { screen: 'eventsfilter', file: 'eventslist.asp' },
+    { screen: 'placetypes', file: 'placetypeslist.asp' },
+    { screen: 'places', file: 'places.asp', category: CATEGORY.places, keepsRows: true },
+    { screen: 'placefilter', file: 'places.asp', category: CATEGORY.places },
+    { screen: 'offertypes', file: 'offertypeslist.asp' },
+    { screen: 'offers', file: 'offers.asp', category: CATEGORY.offers, keepsRows: true },
+  ])('on $screen', ({ screen, file, category: through, keepsRows = false }) => {
+    it.each([
+      ['59:59', false, HOUR - SECOND],
+      ['1:00:00', false, HOUR],
+      ['1:00:01', true, HOUR + SECOND],
+    ])('%s after its load, the list is asked for again: %s', async (_age, isDue, age) => {
+      // Every list not loaded keeps the start's stamp, half an hour older than this one's.
+      const app = startTestApp({ now: T0 - HOUR / 2 });
+      app.setNow(T0);
+      const feed = fakeFeed({
+        'newslist.asp': documents.newsList([newsSummary()]),
+        'eventslist.asp': documents.eventList([eventSummary()], [filterEntry(21)]),
+        'placetypeslist.asp': documents.placeTypes([category({ catid: 31 })]),
+        'places.asp': documents.placeList(31, [placeSummary()], [filterEntry(41)]),
+        'offertypeslist.asp': documents.offerTypes([category({ catid: 51 })]),
+        'offers.asp': documents.offerList(51, [offerSummary()], [filterEntry(61)]),
+      });
+      if (through) {
+        navigate(through[0] as string);
+        await flush();
+        tap(`a[data-kind="${through[1] as string}"]`);
+        await flush();
+      }
+      if (currentScreen() !== screen) navigate(screen);
+      await flush();
+      expect(feed.count(file)).toBe(1);
+      navigate('home');
+      app.setNow(T0 + age);
+
+      navigate(screen);
+
+      // A fresh list is drawn at once from what was kept; a stale one waits on Loading, or keeps its rows.
+      expect(byId(screen).querySelector('.qm-loading') !== null).toBe(isDue && !keepsRows);
+      expect(feed.count(file)).toBe(isDue ? 2 : 1);
+      await flush();
+      expect(feed.count(file)).toBe(isDue ? 2 : 1);
+    });
   });
 
   it('keeps the rows of a stale place list on show while its new request is under way', async () => {
