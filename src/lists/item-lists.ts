@@ -11,7 +11,9 @@ import {
   currentOfferTypeObject as offers,
   currentPlaceTypeObject as places,
   finding,
+  type EventEntry,
   type FilterEntry,
+  type ItemEntry,
   type PlaceEntry,
   type Region,
 } from '../stores';
@@ -138,16 +140,39 @@ function finishList(listId: string, source: readonly unknown[], rows: ListRow[],
   finding.draw();
 }
 
-export function rebuildEventList(): void {
-  calcEventDistance();
+/**
+ * Whether an event is shown by the choices made now: region, categories, When and search words. The list
+ * and the map of the list both ask it, so the map shows exactly the events the list does.
+ */
+export function eventShownTest(): (entry: EventEntry) => boolean {
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
   const isWhen = finding.when(events.eventWhen);
   const isFound = finding.search(events.eventSearch);
+  return (entry) =>
+    passes(entry.eventcats) && isWhen(entry.EventDate) && isFound(entry.eventtitle, entry.eventdisplaydate);
+}
+
+/** Whether a place is shown by the choices made now: region, categories and search words. */
+export function placeShownTest(): (entry: ItemEntry) => boolean {
+  const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
+  const isFound = finding.search(places.placeSearch);
+  return (entry) => passes(entry.AppCats) && isFound(entry.AppTitle, entry.Subtitle);
+}
+
+/** Whether an offer is shown by the choices made now: region, categories and search words. */
+export function offerShownTest(): (entry: ItemEntry) => boolean {
+  const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
+  const isFound = finding.search(offers.offerSearch);
+  return (entry) => passes(entry.AppCats) && isFound(entry.AppTitle, entry.Subtitle);
+}
+
+export function rebuildEventList(): void {
+  calcEventDistance();
+  const isShown = eventShownTest();
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
-    if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
-    if (!isFound(entry.eventtitle, entry.eventdisplaydate)) continue;
+    if (!isShown(entry)) continue;
     // Only the month is compared, so an event of the same month in another year runs on under the
     // last divider; an event without a calendar date stays under the divider of those around it.
     const date = entry.EventDate;
@@ -181,11 +206,10 @@ export function rebuildPlaceList(): void {
   calcPlaceDistance();
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
-  const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
-  const isFound = finding.search(places.placeSearch);
+  const isShown = placeShownTest();
   const rows: ListRow[] = [];
   for (const entry of places.arrPlacesList) {
-    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
+    if (!isShown(entry)) continue;
     rows.push({
       kind: 'placeLink',
       entry,
@@ -203,11 +227,10 @@ export function rebuildPlaceList(): void {
 export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
-  const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
-  const isFound = finding.search(offers.offerSearch);
+  const isShown = offerShownTest();
   const rows: ListRow[] = [];
   for (const entry of offers.arrOffersList) {
-    if (!passes(entry.AppCats) || !isFound(entry.AppTitle, entry.Subtitle)) continue;
+    if (!isShown(entry)) continue;
     rows.push({
       kind: 'offerLink',
       entry,
