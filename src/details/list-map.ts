@@ -329,9 +329,15 @@ export function followUserOnListMaps(): void {
   for (const screen of SCREENS) placeUserDot(screen);
 }
 
-/** The Map control of a list, beside its search field at the top of its content. */
+/**
+ * The Map control of a list, at the top of its content beside the search field. It stands before the field,
+ * at its left, so the order the keyboard reaches them is the order they are seen in.
+ */
 function mapControlHtml(screen: ListMapScreen): string {
-  return `<a id="${screen.prefix}-map-link" class="qm-btn qm-list-map-link" href="#${screen.screen}">Map</a>`;
+  return (
+    `<div class="qm-list-map-bar"><a id="${screen.prefix}-map-link" class="qm-btn qm-list-map-link"` +
+    ` href="#${screen.screen}">Map</a></div>`
+  );
 }
 
 function onCardClick(event: MouseEvent): void {
@@ -350,15 +356,8 @@ export function startListMaps(root: HTMLElement): void {
   for (const screen of SCREENS) {
     const content = listContent(screen);
     const search = content?.querySelector('.qm-search');
-    if (!content) continue;
-    // One bar holds the two, so the field keeps its width beside the control on the narrowest phone.
-    const bar = document.createElement('div');
-    bar.className = 'qm-list-top';
-    if (search) {
-      search.before(bar);
-      bar.append(search);
-    } else content.prepend(bar);
-    bar.insertAdjacentHTML('beforeend', mapControlHtml(screen));
+    if (search) search.insertAdjacentHTML('beforebegin', mapControlHtml(screen));
+    else content?.insertAdjacentHTML('afterbegin', mapControlHtml(screen));
   }
   root.addEventListener('click', onCardClick);
 }

@@ -154,6 +154,10 @@ function makePinMarker(groups: PinGroups, at: ShownPin, options: PinGroupOptions
 
 /** Draws the pins and groups of the present view; those already drawn and still shown stay as they are. */
 function drawPinGroups(groups: PinGroups, options: PinGroupOptions): void {
+  // Built on a hidden screen, the map has no size yet: its first pins wait for the fit, so they are drawn
+  // for the view the user sees and in the order a reader meets them.
+  const size = groups.map.getSize();
+  if (size.x === 0 || size.y === 0) return;
   const view = groups.map.getBounds().pad(PAN_MARGIN);
   const shown = pinsIn(
     groups.index,
