@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, COUNTY_CENTRE, FEED_ORIGIN } from './fixtures';
+import { openApp, runAxe, showScreen } from './screen-walk';
 
 // The map of a whole list: reached from the list's Map control, it shows the entries the list shows, and a
 // tap leads on to an entry as its row does.
@@ -172,4 +173,45 @@ test('10,000 places are drawn as groups with counts, and zooming in on a group s
     )
     .toBeLessThan(before);
   await expect(map.locator('.leaflet-marker-icon:focus')).toHaveCount(1);
+});
+
+test('keyboard alone: the Map control, a pin, its card and the place; every part named, and axe finds nothing serious', async ({
+  page,
+}) => {
+  await openApp(page);
+  await showScreen(page, { id: 'places', select: ['placeTypeLink', '32'] });
+  const control = page.getByRole('link', { name: 'Map', exact: true });
+  await expect(control).toHaveAttribute('href', '#placesmap');
+  // The control comes just before the search field in the order Tab reaches them.
+  await control.focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('searchbox', { name: 'Search places' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+
+  const map = page.locator('#placesmap');
+  await expect(map.locator('#places_map_title')).toBeFocused();
+  // Eating places crowd in the towns: a group, chosen by keyboard, splits and hands its focus to a pin.
+  const group = map.getByRole('button', { name: /^\d+ places$/ }).first();
+  await expect(group).toBeVisible();
+  await group.focus();
+  await page.keyboard.press('Enter');
+  const focused = map.locator('img.leaflet-marker-icon[role="button"]:focus');
+  await expect(focused).toHaveCount(1);
+  const name = (await focused.getAttribute('alt')) ?? '';
+  expect(name).not.toBe('');
+  const target = await focused.boundingBox();
+  expect(target && target.width >= 24 && target.height >= 40).toBe(true);
+  await page.keyboard.press('Enter');
+  const card = map.locator('#places_map_card a');
+  await expect(card).toBeFocused();
+  const title = await card.locator('.qm-list-map-card-title').innerText();
+  expect(name.startsWith(title)).toBe(true);
+  const findings = await runAxe(page, { rules: { 'meta-viewport': { enabled: false } } });
+  expect(findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')).toEqual(
+    [],
+  );
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#placepage h1')).toBeFocused();
+  await expect(page.locator('#placeTitle')).toHaveText(title);
 });
