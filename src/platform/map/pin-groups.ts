@@ -5,7 +5,9 @@ import type { MapBounds, MapPoint } from './map-types';
 // per map and answers each view from a tree, so only what the view shows is ever drawn.
 
 /** How close, in screen pixels, two pins may come before they are drawn as one group. */
-const GROUP_RADIUS = 56;
+const GROUP_RADIUS = 60;
+/** The map's tile size in pixels, which makes the radius one of screen pixels at every zoom. */
+const TILE_SIZE = 256;
 /** From this zoom on every pin stands alone: a street's width apart is then a finger's width on screen. */
 const LAST_GROUP_ZOOM = 16;
 
@@ -21,7 +23,11 @@ export type ShownPin =
   | { kind: 'group'; id: number; count: number; lat: number; lng: number };
 
 export function indexPins(points: readonly MapPoint[]): PinIndex {
-  const index: PinIndex = new Supercluster({ radius: GROUP_RADIUS, maxZoom: LAST_GROUP_ZOOM });
+  const index: PinIndex = new Supercluster({
+    radius: GROUP_RADIUS,
+    extent: TILE_SIZE,
+    maxZoom: LAST_GROUP_ZOOM,
+  });
   return index.load(
     points.map((point, at) => ({
       type: 'Feature',

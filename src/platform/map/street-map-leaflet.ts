@@ -43,6 +43,17 @@ const markerIcon = icon({
   shadowSize: [41, 41],
 });
 
+/**
+ * A pin of a list's map: the item's pin without its shadow, which would double the pictures a crowded view
+ * lays out at every zoom.
+ */
+const listPinIcon = icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+});
+
 /** The user's position: a dot of its own look, so that it is never taken for the item's marker. */
 const positionIcon = divIcon({
   className: 'qm-position-dot',
@@ -100,7 +111,7 @@ const isActivation = (event: LeafletKeyboardEvent) =>
   event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ';
 
 /** A view a little larger than the screen, so a short pan finds its pins already drawn. */
-const PAN_MARGIN = 0.25;
+const PAN_MARGIN = 0.15;
 
 /** Zooms in on a group until it splits; a group that had the focus hands it to the drawn pin nearest to it. */
 function splitGroup(
@@ -125,7 +136,7 @@ function splitGroup(
 function makePinMarker(groups: PinGroups, at: ShownPin, options: PinGroupOptions): Marker {
   if (at.kind === 'pin') {
     const marker = leafletMarker([at.lat, at.lng], {
-      icon: markerIcon,
+      icon: listPinIcon,
       keyboard: true,
       alt: options.pinName(at.index),
     });
