@@ -99,12 +99,13 @@ const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
 /**
- * A list's map: the map area, the line that counts the entries with no place on it, and the card of the
- * tapped pin, the two floating over the map beside the area, which is redrawn whole.
+ * A list's map: the line that counts the entries with no place on it (read before the map), the map area,
+ * and the card of the tapped pin; the line and the card float over the map beside the area, which is
+ * redrawn whole.
  */
 const listMapArea = (prefix: string) =>
-  mapArea(`${prefix}_map_content`, `${prefix}_map_canvas`) +
   `<p id="${prefix}_map_count" class="qm-list-map-count" hidden></p>` +
+  mapArea(`${prefix}_map_content`, `${prefix}_map_canvas`) +
   `<div id="${prefix}_map_card" class="qm-list-map-card" hidden></div>`;
 /** Directions floating over the map, beside the map area rather than in it: the map area is redrawn whole. */
 const mapActions = (id: string) => `<div id="${id}" class="qm-map-actions"></div>`;
