@@ -194,6 +194,8 @@ test('keyboard alone: the Map control, a pin, its card and the place; every part
   // Eating places crowd in the towns: a group, chosen by keyboard, splits and hands its focus to a pin.
   const group = map.getByRole('button', { name: /^\d+ places$/ }).first();
   await expect(group).toBeVisible();
+  const groupBox = await group.boundingBox();
+  expect(groupBox && groupBox.width >= 44 && groupBox.height >= 44).toBe(true);
   await group.focus();
   await page.keyboard.press('Enter');
   const focused = map.locator('img.leaflet-marker-icon[role="button"]:focus');
@@ -201,7 +203,7 @@ test('keyboard alone: the Map control, a pin, its card and the place; every part
   const name = (await focused.getAttribute('alt')) ?? '';
   expect(name).not.toBe('');
   const target = await focused.boundingBox();
-  expect(target && target.width >= 24 && target.height >= 40).toBe(true);
+  expect(target && target.width >= 44 && target.height >= 44).toBe(true);
   await page.keyboard.press('Enter');
   const card = map.locator('#places_map_card a');
   await expect(card).toBeFocused();

@@ -45,13 +45,14 @@ const markerIcon = icon({
 
 /**
  * A pin of a list's map: the item's pin without its shadow, which would double the pictures a crowded view
- * lays out at every zoom.
+ * lays out at every zoom. Its style pads the picture to a 45 × 44 target, the anchor moved by the padding.
  */
 const listPinIcon = icon({
   iconUrl: markerIconUrl,
   iconRetinaUrl: markerIcon2xUrl,
+  className: 'qm-list-pin',
   iconSize: [25, 41],
-  iconAnchor: [12, 41],
+  iconAnchor: [22, 44],
 });
 
 /** The user's position: a dot of its own look, so that it is never taken for the item's marker. */
@@ -86,7 +87,7 @@ function openCreditOutside(event: Event): void {
 
 /** A group's disc grows with the digits of its count, so "1.2k" fits as well as "3". */
 function groupIcon(label: string): DivIcon {
-  const size = label.length <= 1 ? 36 : label.length <= 3 ? 42 : 50;
+  const size = label.length <= 2 ? 44 : label.length <= 3 ? 48 : 54;
   return divIcon({
     className: 'qm-pin-group',
     html: `<span aria-hidden="true">${label}</span>`,
