@@ -11,6 +11,7 @@ import {
   map as leafletMap,
   marker as leafletMarker,
   tileLayer,
+  TileLayer,
 } from 'leaflet';
 import type { DivIcon, LayerGroup, LeafletKeyboardEvent, Map as LeafletMap, Marker } from 'leaflet';
 // Imported, not left to Leaflet's own lookup, which reads the picture folder from its style sheet and
@@ -202,6 +203,11 @@ const pinMaps: Pick<StreetMapModule, 'addPinGroups' | 'removePinGroups' | 'fitMa
       redraw: () => drawPinGroups(groups, options),
       onTap: () => options.onMapTap(),
     };
+    // A pinch over a crowded map moves every marker each frame; the tiles stay at the zoom they have, scaled,
+    // until the fingers lift, instead of fetching and laying out a new level at each whole zoom passed.
+    leaflet.eachLayer((layer) => {
+      if (layer instanceof TileLayer) layer.options.updateWhenZooming = false;
+    });
     leaflet.on('moveend', groups.redraw);
     leaflet.on('click', groups.onTap);
     groups.redraw();
