@@ -4,14 +4,16 @@
 //
 //   node bench/run.mjs [--quick] [--runs 7] [--sizes 1000,10000] [--lists places,events] [--cpu 1,4]
 //                      [--lists-only | --scroll-only | --memory-only | --startup-only | --replies-only |
-//                       --search-only] [--navigations 200] [--paint-runs 9] [--tap-delays 0,1000,2000]
-//                      [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1] [--search-sizes 1000,10000]
+//                       --search-only | --list-map-only] [--navigations 200] [--paint-runs 9]
+//                      [--tap-delays 0,1000,2000] [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1]
+//                      [--search-sizes 1000,10000] [--map-sizes 1000,10000]
 //
 // --quick: three runs of each change and of each paint, no memory walk, replies or search; a few minutes.
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { SCRIPT_BUDGET_BYTES, STYLE_BUDGET_BYTES } from '../scripts/check-bundle-size.mjs';
 import { buildApp, buildBenchApp, buildSolidPeer, launchBrowser, removeBuild, serve } from './harness.mjs';
+import { benchListMap, printListMap } from './list-map.mjs';
 import { benchList, OPERATION_NAMES, OPERATIONS } from './lists.mjs';
 import { benchMemory, benchPlaceWalk } from './memory.mjs';
 import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
@@ -34,19 +36,27 @@ const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
 const paintRuns = Number(option('paint-runs', isQuick ? '3' : '9'));
 const tapDelays = option('tap-delays', '0,1000,2000').split(',').map(Number);
-const only = ['lists-only', 'scroll-only', 'memory-only', 'startup-only', 'replies-only', 'search-only'].find(
-  flag,
-);
+const only = [
+  'lists-only',
+  'scroll-only',
+  'memory-only',
+  'startup-only',
+  'replies-only',
+  'search-only',
+  'list-map-only',
+].find(flag);
 const doLists = only === undefined || only === 'lists-only';
 const doScroll = only === undefined || only === 'scroll-only';
 const doMemory = (only === undefined && !isQuick) || only === 'memory-only';
 const doStartup = only === undefined || only === 'startup-only';
 const doReplies = (only === undefined && !isQuick) || only === 'replies-only';
 const doSearch = (only === undefined && !isQuick) || only === 'search-only';
+const doListMap = only === undefined || only === 'list-map-only';
 const replyRuns = Number(option('reply-runs', '3'));
 const replyLists = option('reply-lists', undefined)?.split(',');
 const replyShapes = option('reply-shapes', undefined)?.split(',');
 const searchSizes = option('search-sizes', '1000,10000').split(',').map(Number);
+const mapSizes = option('map-sizes', '1000,10000').split(',').map(Number);
 
 const ms = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 const ratio = (a, b) => (a / b).toFixed(2);
@@ -185,7 +195,7 @@ function printReplies(results) {
   );
 }
 
-const outDir = doStartup || doMemory || doReplies || doSearch ? buildApp() : undefined;
+const outDir = doStartup || doMemory || doReplies || doSearch || doListMap ? buildApp() : undefined;
 const server = outDir ? await serve(outDir) : undefined;
 const browser = await launchBrowser();
 try {
@@ -290,6 +300,17 @@ try {
       }
     }
     printSearch(results, runs);
+  }
+  if (doListMap) {
+    const results = [];
+    const visits = isQuick ? 3 : 5;
+    for (const throttle of rates) {
+      for (const count of mapSizes) {
+        process.stderr.write(`  list map ${count} at ${throttle}× ...\n`);
+        results.push(await benchListMap(browser, server.url, count, { throttle, runs: visits }));
+      }
+    }
+    printListMap(results, visits);
   }
   if (doMemory) {
     console.log('');

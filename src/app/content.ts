@@ -5,6 +5,7 @@ import {
   rebuildOfferPage,
   rebuildPlacePage,
 } from '../details/detail-pages';
+import { followUserOnListMaps, listMapDrawings, startListMaps } from '../details/list-map';
 import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
 import { startFinding } from '../finding';
 import { rebuildNewsList, rebuildOfferTypeList, rebuildPlaceTypeList } from '../lists/category-lists';
@@ -41,7 +42,11 @@ function onChange(event: Event): void {
 export function installContent(root: HTMLElement): Content {
   drawChoices();
   startFinding(root);
-  positionFollower.moved = followUserOnMaps;
+  startListMaps(root);
+  positionFollower.moved = () => {
+    followUserOnMaps();
+    followUserOnListMaps();
+  };
   installDrawings({
     rebuildNewsList,
     rebuildNewsArticle,
@@ -56,6 +61,7 @@ export function installContent(root: HTMLElement): Content {
     rebuildOfferList,
     rebuildOfferPage,
     ...mapDrawings,
+    ...listMapDrawings,
   });
   return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps };
 }

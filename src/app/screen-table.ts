@@ -1,7 +1,8 @@
 import { escapeHtml } from '../platform/markup/escape';
 import { aboutHtml, suggestHtml } from '../info';
 
-// The eighteen screens with their fixed texts and named elements. Built once at start-up.
+// The eighteen screens with their fixed texts and named elements, and the maps of the three item lists.
+// Built once at start-up.
 
 type Section = 'news' | 'whatson' | 'places' | 'offers' | 'about';
 
@@ -97,6 +98,15 @@ const list = (id: string, label: string) =>
 const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
+/**
+ * A list's map: the line that counts the entries with no place on it (read before the map), the map area,
+ * and the card of the tapped pin; the line and the card float over the map beside the area, which is
+ * redrawn whole.
+ */
+const listMapArea = (prefix: string) =>
+  `<p id="${prefix}_map_count" class="qm-list-map-count" hidden></p>` +
+  mapArea(`${prefix}_map_content`, `${prefix}_map_canvas`) +
+  `<div id="${prefix}_map_card" class="qm-list-map-card" hidden></div>`;
 /** Directions floating over the map, beside the map area rather than in it: the map area is redrawn whole. */
 const mapActions = (id: string) => `<div id="${id}" class="qm-map-actions"></div>`;
 
@@ -289,6 +299,24 @@ export function otherScreensHtml(): string {
       contentClass: 'qm-info',
       footer: tabBar('about'),
     }),
+    screen({
+      id: 'whatsonmap',
+      header: headerBar({ kind: 'back', fallback: 'whatson' }, "What's On"),
+      content: listMapArea('whatson'),
+      contentClass: 'qm-content-map',
+    }),
+    screen({
+      id: 'placesmap',
+      header: headerBar({ kind: 'back', fallback: 'places' }, { labelId: 'places_map_title' }),
+      content: listMapArea('places'),
+      contentClass: 'qm-content-map',
+    }),
+    screen({
+      id: 'offersmap',
+      header: headerBar({ kind: 'back', fallback: 'offers' }, { labelId: 'offers_map_title' }),
+      content: listMapArea('offers'),
+      contentClass: 'qm-content-map',
+    }),
   ].join('');
 }
 
@@ -311,4 +339,7 @@ export const SCREEN_IDS = [
   'offermap',
   'about',
   'suggest',
+  'whatsonmap',
+  'placesmap',
+  'offersmap',
 ] as const;

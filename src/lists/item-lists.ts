@@ -11,7 +11,9 @@ import {
   currentOfferTypeObject as offers,
   currentPlaceTypeObject as places,
   finding,
+  type EventEntry,
   type FilterEntry,
+  type ItemEntry,
   type PlaceEntry,
   type Region,
 } from '../stores';
@@ -158,18 +160,79 @@ function finishList(
   finding.draw();
 }
 
-export function rebuildEventList(): void {
-  calcEventDistance();
+/** A list's choices split in two: the filters (region, categories, When) and the search words. */
+interface ShownTests<T> {
+  passesFilters: (entry: T) => boolean;
+  isFound: (entry: T) => boolean;
+}
+
+const bothTests =
+  <T>(tests: ShownTests<T>) =>
+  (entry: T): boolean =>
+    tests.passesFilters(entry) && tests.isFound(entry);
+
+function eventTests(): ShownTests<EventEntry> {
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
   const isWhen = finding.when(events.eventWhen);
   const isFound = finding.search(events.eventSearch);
+  return {
+    passesFilters: (entry) => passes(entry.eventcats) && isWhen(entry.EventDate),
+    isFound: (entry) => isFound(entry.eventtitle, entry.eventdisplaydate),
+  };
+}
+
+function itemTests(store: {
+  locations: Region[];
+  location: number;
+  filters: FilterEntry[];
+  search: string;
+}): ShownTests<ItemEntry> {
+  const passes = makeEntryTest(store.locations, store.location, store.filters);
+  const isFound = finding.search(store.search);
+  return {
+    passesFilters: (entry) => passes(entry.AppCats),
+    isFound: (entry) => isFound(entry.AppTitle, entry.Subtitle),
+  };
+}
+
+const placeTests = () =>
+  itemTests({
+    locations: places.placeLocations,
+    location: places.placeLocation,
+    filters: places.arrPlaceFilterList,
+    search: places.placeSearch,
+  });
+
+const offerTests = () =>
+  itemTests({
+    locations: offers.offerLocations,
+    location: offers.offerLocation,
+    filters: offers.arrOfferFilterList,
+    search: offers.offerSearch,
+  });
+
+/**
+ * Whether an event is shown by the choices made now: region, categories, When and search words. The list
+ * and the map of the list both ask it, so the map shows exactly the events the list does.
+ */
+export const eventShownTest = (): ((entry: EventEntry) => boolean) => bothTests(eventTests());
+
+/** Whether a place is shown by the choices made now: region, categories and search words. */
+export const placeShownTest = (): ((entry: ItemEntry) => boolean) => bothTests(placeTests());
+
+/** Whether an offer is shown by the choices made now: region, categories and search words. */
+export const offerShownTest = (): ((entry: ItemEntry) => boolean) => bothTests(offerTests());
+
+export function rebuildEventList(): void {
+  calcEventDistance();
+  const tests = eventTests();
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   let isAnyPassingFilters = false;
   for (const entry of events.arrEventList) {
-    if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
+    if (!tests.passesFilters(entry)) continue;
     isAnyPassingFilters = true;
-    if (!isFound(entry.eventtitle, entry.eventdisplaydate)) continue;
+    if (!tests.isFound(entry)) continue;
     // Only the month is compared, so an event of the same month in another year runs on under the
     // last divider; an event without a calendar date stays under the divider of those around it.
     const date = entry.EventDate;
@@ -191,9 +254,7 @@ export function rebuildEventList(): void {
     });
   }
   finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events, () =>
-    noMatchLine(events.arrEventList, isAnyPassingFilters, (entry) =>
-      isFound(entry.eventtitle, entry.eventdisplaydate),
-    ),
+    noMatchLine(events.arrEventList, isAnyPassingFilters, tests.isFound),
   );
 }
 
@@ -207,14 +268,13 @@ export function rebuildPlaceList(): void {
   calcPlaceDistance();
   sortPlaceList();
   setCategoryTitle('placesTitle', places.catname);
-  const passes = makeEntryTest(places.placeLocations, places.placeLocation, places.arrPlaceFilterList);
-  const isFound = finding.search(places.placeSearch);
+  const tests = placeTests();
   const rows: ListRow[] = [];
   let isAnyPassingFilters = false;
   for (const entry of places.arrPlacesList) {
-    if (!passes(entry.AppCats)) continue;
+    if (!tests.passesFilters(entry)) continue;
     isAnyPassingFilters = true;
-    if (!isFound(entry.AppTitle, entry.Subtitle)) continue;
+    if (!tests.isFound(entry)) continue;
     rows.push({
       kind: 'placeLink',
       entry,
@@ -227,23 +287,20 @@ export function rebuildPlaceList(): void {
     });
   }
   finishList('lvPlaces', places.arrPlacesList, rows, LIST_ROWS.places, () =>
-    noMatchLine(places.arrPlacesList, isAnyPassingFilters, (entry) =>
-      isFound(entry.AppTitle, entry.Subtitle),
-    ),
+    noMatchLine(places.arrPlacesList, isAnyPassingFilters, tests.isFound),
   );
 }
 
 export function rebuildOfferList(): void {
   calcOfferDistance();
   setCategoryTitle('offersTitle', offers.catname);
-  const passes = makeEntryTest(offers.offerLocations, offers.offerLocation, offers.arrOfferFilterList);
-  const isFound = finding.search(offers.offerSearch);
+  const tests = offerTests();
   const rows: ListRow[] = [];
   let isAnyPassingFilters = false;
   for (const entry of offers.arrOffersList) {
-    if (!passes(entry.AppCats)) continue;
+    if (!tests.passesFilters(entry)) continue;
     isAnyPassingFilters = true;
-    if (!isFound(entry.AppTitle, entry.Subtitle)) continue;
+    if (!tests.isFound(entry)) continue;
     rows.push({
       kind: 'offerLink',
       entry,
@@ -256,8 +313,6 @@ export function rebuildOfferList(): void {
     });
   }
   finishList('lvOffers', offers.arrOffersList, rows, LIST_ROWS.offers, () =>
-    noMatchLine(offers.arrOffersList, isAnyPassingFilters, (entry) =>
-      isFound(entry.AppTitle, entry.Subtitle),
-    ),
+    noMatchLine(offers.arrOffersList, isAnyPassingFilters, tests.isFound),
   );
 }

@@ -23,3 +23,14 @@ export function coordinateValue(value: unknown): number {
 export function isOnEarth(lat: number, lng: number): boolean {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
+
+/**
+ * An entry's point where the distances can use it, or undefined: both coordinates decimal numbers (empty
+ * text is none) and together on the earth, the test `calcDistance` applies before measuring.
+ */
+export function usablePoint(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
+  const latitude = coordinateValue(lat);
+  const longitude = coordinateValue(lng);
+  if (Number.isNaN(latitude) || Number.isNaN(longitude) || !isOnEarth(latitude, longitude)) return undefined;
+  return { lat: latitude, lng: longitude };
+}

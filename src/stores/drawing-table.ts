@@ -23,6 +23,15 @@ export const DRAWING_NAMES = [
   'hideEventMap',
   'hidePlaceMap',
   'hideOfferMap',
+  'rebuildEventListMap',
+  'rebuildPlaceListMap',
+  'rebuildOfferListMap',
+  'showEventListMap',
+  'showPlaceListMap',
+  'showOfferListMap',
+  'hideEventListMap',
+  'hidePlaceListMap',
+  'hideOfferListMap',
 ] as const;
 
 export type DrawingName = (typeof DRAWING_NAMES)[number];

@@ -560,6 +560,9 @@ const fakeMaps: StreetMapModule = {
   placePositionDot: () => {},
   fitMap: () => {},
   removeMap: (map) => (map as unknown as HTMLElement).remove(),
+  addPinGroups: () => ({}) as never,
+  removePinGroups: () => {},
+  fitMapToBounds: () => {},
 };
 
 /** Lets every reply that has arrived be delivered: the fake feed answers at once, within one turn. */

@@ -131,6 +131,24 @@ function mapScreen(options: {
   };
 }
 
+/** The map of an item list: of a chosen category where `selection` is given. */
+function listMapScreen(options: {
+  selection?: () => unknown;
+  fallback: string;
+  rebuild: () => void;
+  showMap: () => void;
+  hideMap: () => void;
+}): ScreenHandlers {
+  return {
+    beforeShow: () => {
+      if (options.selection && !isSelected(options.selection())) navigate(options.fallback);
+      else options.rebuild();
+    },
+    show: () => options.showMap(),
+    hide: () => options.hideMap(),
+  };
+}
+
 /** An item list of one chosen category: it keeps showing its stored rows while a reload is under way. */
 function categoryListScreen(options: {
   store: Flags & { rowCatname: string };
@@ -306,5 +324,25 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     showMap: () => drawing.showOfferMap(),
     hideMap: () => drawing.hideOfferMap(),
     load: GetOfferPage,
+  }),
+  whatsonmap: listMapScreen({
+    fallback: 'whatson',
+    rebuild: () => drawing.rebuildEventListMap(),
+    showMap: () => drawing.showEventListMap(),
+    hideMap: () => drawing.hideEventListMap(),
+  }),
+  placesmap: listMapScreen({
+    selection: () => places.catid,
+    fallback: 'placetypes',
+    rebuild: () => drawing.rebuildPlaceListMap(),
+    showMap: () => drawing.showPlaceListMap(),
+    hideMap: () => drawing.hidePlaceListMap(),
+  }),
+  offersmap: listMapScreen({
+    selection: () => offers.catid,
+    fallback: 'offertypes',
+    rebuild: () => drawing.rebuildOfferListMap(),
+    showMap: () => drawing.showOfferListMap(),
+    hideMap: () => drawing.hideOfferListMap(),
   }),
 };

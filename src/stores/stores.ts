@@ -1,5 +1,5 @@
 import type { Coordinate, Id, RichText } from '../feed';
-import type { MapHandle, MarkerHandle } from '../platform/map/map-types';
+import type { MapHandle, MarkerHandle, PinGroupsHandle } from '../platform/map/map-types';
 import { clock } from '../platform/device/clock';
 import { type Region, regionTable } from './regions';
 
@@ -88,6 +88,9 @@ export interface EventListStore extends Flags {
   LastLng: number;
   eventWhen: WhenChoice;
   eventSearch: string;
+  /** The map of the whole list and its pins, from the list map's drawing until its screen is hidden. */
+  eventListMap: MapHandle | null;
+  eventListPins: PinGroupsHandle | null;
 }
 
 export interface EventStore extends Flags {
@@ -120,6 +123,9 @@ export interface PlaceTypeStore extends Flags {
   LastLat: number;
   LastLng: number;
   placeSearch: string;
+  /** The map of the whole list and its pins, from the list map's drawing until its screen is hidden. */
+  placeListMap: MapHandle | null;
+  placeListPins: PinGroupsHandle | null;
 }
 
 export interface PlaceStore extends Flags {
@@ -152,6 +158,9 @@ export interface OfferTypeStore extends Flags {
   LastLat: number;
   LastLng: number;
   offerSearch: string;
+  /** The map of the whole list and its pins, from the list map's drawing until its screen is hidden. */
+  offerListMap: MapHandle | null;
+  offerListPins: PinGroupsHandle | null;
 }
 
 export interface OfferStore extends Flags {
@@ -207,6 +216,8 @@ export function resetStores(): void {
     LastLng: 0.0,
     eventWhen: 'any',
     eventSearch: '',
+    eventListMap: null,
+    eventListPins: null,
   });
   Object.assign(currentEventObject, {
     eventid: 0,
@@ -238,6 +249,8 @@ export function resetStores(): void {
     LastLat: 0.0,
     LastLng: 0.0,
     placeSearch: '',
+    placeListMap: null,
+    placeListPins: null,
   });
   Object.assign(currentPlaceObject, {
     PageID: 0,
@@ -269,6 +282,8 @@ export function resetStores(): void {
     LastLat: 0.0,
     LastLng: 0.0,
     offerSearch: '',
+    offerListMap: null,
+    offerListPins: null,
   });
   Object.assign(currentOfferObject, {
     OfferID: 0,

@@ -1,6 +1,14 @@
-import type { MapHandle, MapPoint, MarkerHandle, StreetMapModule } from './map-types';
+import type {
+  MapBounds,
+  MapHandle,
+  MapPoint,
+  MarkerHandle,
+  PinGroupOptions,
+  PinGroupsHandle,
+  StreetMapModule,
+} from './map-types';
 
-export type { StreetMapModule } from './map-types';
+export type { MapBounds, PinGroupOptions, PinGroupsHandle, StreetMapModule } from './map-types';
 
 // The street map, loaded on demand. Leaflet and its styles outweigh the rest of the app and only the map
 // screens need them, so they stay off the start-up path and arrive in the background.
@@ -122,6 +130,15 @@ export const placePositionDot = (map: MapHandle, at: MapPoint): void => module()
 export const fitStreetMap = (map: MapHandle, centre: MapPoint): void => module().fitMap(map, centre);
 /** Removes the map with everything it added to its canvas and to the page. */
 export const removeStreetMap = (map: MapHandle): void => module().removeMap(map);
+
+export const addPinGroups = (
+  map: MapHandle,
+  points: readonly MapPoint[],
+  options: PinGroupOptions,
+): PinGroupsHandle => module().addPinGroups(map, points, options);
+export const removePinGroups = (pins: PinGroupsHandle): void => module().removePinGroups(pins);
+export const fitStreetMapToBounds = (map: MapHandle, bounds: MapBounds): void =>
+  module().fitMapToBounds(map, bounds);
 
 /** Forgets the loaded module; for tests that start from a page where it has not arrived yet. */
 export function resetStreetMaps(): void {
