@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { comparePhotos, photograph } from './pixels';
+import { openApp, settle, showScreen, type Visit } from './screen-walk';
+
+interface Spot {
+  name: string;
+  visit: Visit;
+  /** What shows the ring. */
+  ringed: string;
+  /** What takes the focus, when not the ringed element itself. */
+  focused?: string;
+}
+
+/** Every kind of ground a ring stands on: the green bar, a chip on it, a green button, a white row, the map. */
+const SPOTS: readonly Spot[] = [
+  { name: 'header button', visit: { id: 'whatson' }, ringed: '#whatson .qm-bar > a.qm-header-btn' },
+  {
+    name: 'region chip',
+    visit: { id: 'whatson' },
+    ringed: '#fsEventsLocations .qm-option:nth-child(2)',
+    focused: '#fsEventsLocations .qm-option:nth-child(2) input',
+  },
+  {
+    name: 'chosen chip',
+    visit: { id: 'whatson' },
+    ringed: '#fsEventsLocations .qm-option:has(input:checked)',
+    focused: '#fsEventsLocations input:checked',
+  },
+  {
+    name: 'green button',
+    visit: { id: 'whatsonevent', select: ['eventLink', '2001'] },
+    ringed: '#eventmaplink',
+  },
+  { name: 'row', visit: { id: 'whatson' }, ringed: '#lvEvents a.qm-row-link >> nth=0' },
+  { name: 'map', visit: { id: 'placemap', select: ['placeLink', '3101'] }, ringed: '#place_map_canvas' },
+];
+
+async function ringOf(
+  page: Page,
+  spot: Spot,
+): Promise<{ changed: number; contrasting: number; edge: number }> {
+  await showScreen(page, spot.visit);
+  await settle(page, spot.visit, 'loaded');
+  const ringed: Locator = page.locator(spot.ringed).first();
+  const focused = spot.focused ? page.locator(spot.focused).first() : ringed;
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const before = await photograph(page, ringed);
+  await focused.focus();
+  expect(await focused.evaluate((element) => element.matches(':focus-visible')), spot.name).toBe(true);
+  const after = await photograph(page, ringed);
+  await focused.blur();
+  const box = (await ringed.boundingBox()) ?? { width: 0, height: 0 };
+  return { ...(await comparePhotos(page.context(), before, after)), edge: 2 * (box.width + box.height) };
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the focus ring stands out by 3:1 on every ground, the map's too`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    const found: Record<string, string> = {};
+    for (const spot of SPOTS) {
+      const ring = await ringOf(page, spot);
+      // A ring of 2 CSS px all round, in pixels that change by 3:1 or more: what a person can make out.
+      found[spot.name] =
+        ring.contrasting >= 2 * ring.edge ? 'seen' : `${ring.contrasting} of ${2 * ring.edge} px`;
+    }
+    expect(found).toEqual(Object.fromEntries(SPOTS.map((spot) => [spot.name, 'seen'])));
+  });
+}
+
+/** The contrast of two CSS colours as the page computes them. */
+function contrastOf(page: Page, selector: string, property: string, against: string): Promise<number> {
+  return page.evaluate(
+    ({ selector: chosen, property: side, against: ground }) => {
+      const parse = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (colour: string) => {
+        const [r, g, b] = parse(colour).map((value) => {
+          const c = value / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        }) as [number, number, number];
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const element = document.querySelector(chosen) as HTMLElement;
+      const edge = getComputedStyle(element).getPropertyValue(side);
+      const groundElement = ground === 'self' ? element : (element.closest(ground) as HTMLElement);
+      const fill = getComputedStyle(groundElement).backgroundColor;
+      const [light, dark] = [luminance(edge), luminance(fill)].sort((a, b) => b - a) as [number, number];
+      return (light + 0.05) / (dark + 0.05);
+    },
+    { selector, property, against },
+  );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the search field's edge stands out by 3:1 from the field and the bar`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    await showScreen(page, { id: 'whatson' });
+    const field = '#whatson .qm-search-field';
+    await expect(page.locator(field)).toBeVisible();
+    expect(await contrastOf(page, field, 'border-top-color', 'self')).toBeGreaterThanOrEqual(3);
+    expect(await contrastOf(page, field, 'border-top-color', '.qm-search')).toBeGreaterThanOrEqual(3);
+  });
+}
