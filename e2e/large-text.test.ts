@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { holdFeed, openApp, setTextSize, settle, showScreen, VISITS, type FeedState } from './screen-walk';
+import {
+  holdFeed,
+  openApp,
+  setTextSize,
+  settle,
+  showScreen,
+  VISITS,
+  type FeedState,
+  type Visit,
+} from './screen-walk';
 
 /**
  * What a person cannot read or reach on the shown screen: text cut by a box that does not scroll, controls
@@ -164,4 +173,58 @@ for (const width of [320, 390]) {
       expect(problems).toEqual([]);
     });
   }
+}
+
+/** The four detail screens with the body each scrolls. */
+const DETAILS: readonly [Visit, string][] = [
+  [{ id: 'newsarticle', select: ['newsArticleLink', '101'] }, 'newsArticleText'],
+  [{ id: 'whatsonevent', select: ['eventLink', '2001'] }, 'eventText'],
+  [{ id: 'placepage', select: ['placeLink', '3101'] }, 'placeText'],
+  [{ id: 'offerpage', select: ['offerLink', '5101'] }, 'offerText'],
+];
+
+/** How much of the screen's height the item's text fills once scrolled as far as it goes, between the bars. */
+function bodyShare(page: Page, id: string, body: string): Promise<number> {
+  return page.evaluate(
+    ({ screenId, bodyId }) => {
+      const screen = document.getElementById(screenId) as HTMLElement;
+      const main = screen.querySelector(':scope > main') as HTMLElement;
+      for (const scroller of [screen, main]) scroller.scrollTop = scroller.scrollHeight;
+      const header = screen.querySelector(':scope > header') as HTMLElement;
+      const stays =
+        getComputedStyle(header).display === 'contents' ? (header.firstElementChild as Element) : header;
+      const footer = screen.querySelector(':scope > footer');
+      const top = Math.max(stays.getBoundingClientRect().bottom, main.getBoundingClientRect().top);
+      const bottom = Math.min(
+        footer ? footer.getBoundingClientRect().top : innerHeight,
+        main.getBoundingClientRect().bottom,
+      );
+      const text = (document.getElementById(bodyId) as HTMLElement).getBoundingClientRect();
+      return Math.max(0, Math.min(text.bottom, bottom) - Math.max(text.top, top)) / innerHeight;
+    },
+    { screenId: id, bodyId: body },
+  );
+}
+
+const SHORT_SCREENS = [
+  { view: { width: 640, height: 360 }, text: 24, share: 0.45 },
+  { view: { width: 320, height: 256 }, text: 16, share: 0.4 },
+];
+
+for (const { view, text, share } of SHORT_SCREENS) {
+  test(`on a ${view.width} × ${view.height} screen at ${(text / 16) * 100} % text, the item's text fills ${share * 100} % of every detail screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(view);
+    await openApp(page);
+    await setTextSize(page, text);
+    const shares: Record<string, number> = {};
+    for (const [visit, body] of DETAILS) {
+      await showScreen(page, visit);
+      await settle(page, visit, 'loaded');
+      shares[visit.id] = Math.round((await bodyShare(page, visit.id, body)) * 100) / 100;
+    }
+    const short = Object.entries(shares).filter(([, found]) => found < share);
+    expect(short, JSON.stringify(shares)).toEqual([]);
+  });
 }
