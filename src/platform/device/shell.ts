@@ -114,8 +114,35 @@ async function listenForPhoneBack(): Promise<void> {
 }
 
 /**
+ * The shell's web view sizes text by its own setting, not the phone's: it is given the phone's text size at
+ * start and again each time the app comes back to the front, as the setting may have changed meanwhile.
+ */
+export async function followPhoneTextSize(): Promise<void> {
+  try {
+    const [{ TextZoom }, { App }] = await Promise.all([
+      import('@capacitor/text-zoom'),
+      import('@capacitor/app'),
+    ]);
+    const follow = async () => {
+      try {
+        const { value } = await TextZoom.getPreferred();
+        if (Number.isFinite(value) && value > 0) await TextZoom.set({ value });
+      } catch {
+        // The text keeps the size it had.
+      }
+    };
+    await follow();
+    await App.addListener('appStateChange', (state) => {
+      if (state.isActive) void follow();
+    });
+  } catch {
+    // Without the plugin the web view keeps its own text size.
+  }
+}
+
+/**
  * Inside the phone shell, swaps in its HTTP client, position service, system browser, share sheet and Back
- * button.
+ * button, and follows the phone's text size.
  */
 export function startShell(): void {
   if (!isInsideShell()) return;
@@ -126,4 +153,5 @@ export function startShell(): void {
   sharing.shareText = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareText(shared));
   sharing.shareFile = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareFile(shared));
   void listenForPhoneBack();
+  void followPhoneTextSize();
 }
