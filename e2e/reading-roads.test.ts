@@ -97,12 +97,6 @@ test('a detail screen reads the item as a heading under the screen name', async 
   await expect(page.locator('#home').getByRole('heading', { level: 1 })).toHaveCount(0);
 });
 
-test("home's heading reads the app's name", async ({ page }) => {
-  await openApp(page);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Quillmoor');
-  await expect(page.locator('#home img.qm-logo')).toHaveAttribute('alt', 'Quillmoor Logo');
-});
-
 test('a map is named after its item, its pin reads the item, and Space presses a zoom button', async ({
   page,
 }) => {

@@ -62,6 +62,6 @@ export function openedRow(id: string): HTMLElement | null {
   const kind = screen?.dataset.openedKind;
   if (!screen || kind === undefined) return null;
   const rowId = screen.dataset.openedId ?? '';
-  const rows = screen.querySelectorAll<HTMLElement>(`a[data-kind="${CSS.escape(kind)}"]`);
-  return [...rows].find((row) => row.dataset.id === rowId) ?? null;
+  const rows = screen.querySelectorAll<HTMLElement>('a[data-kind]');
+  return [...rows].find((row) => row.dataset.kind === kind && row.dataset.id === rowId) ?? null;
 }

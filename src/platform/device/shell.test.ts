@@ -231,7 +231,10 @@ describe("the phone's text size, inside the shell", () => {
 
   it('is given to the web view at start and whenever the app comes back to the front', async () => {
     native.getPreferred.mockResolvedValueOnce({ value: 1.3 }).mockResolvedValue({ value: 2 });
-    await followPhoneTextSize();
+    setBridge({ isNativePlatform: () => true });
+    startShell();
+    await vi.waitFor(() => expect(listenerFor('appStateChange')).toBeDefined());
+    await flush();
     expect(native.setZoom.mock.calls).toEqual([[{ value: 1.3 }]]);
     const onState = listenerFor('appStateChange');
     onState?.({ isActive: false });
