@@ -154,24 +154,34 @@ function findBarriers(page: Page, id: string): Promise<string[]> {
   }, id);
 }
 
-for (const width of [320, 390]) {
-  for (const state of ['loaded', 'loading', 'error'] as FeedState[]) {
-    test(`at 200 % text and ${width} px, every screen while ${state} shows its text whole, its controls apart and on the screen`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width, height: 740 });
-      await holdFeed(page, state);
-      await openApp(page);
-      await setTextSize(page, 32);
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      const problems: string[] = [];
-      for (const visit of VISITS) {
-        await showScreen(page, visit);
-        await settle(page, visit, state);
-        problems.push(...(await findBarriers(page, visit.id)));
-      }
-      expect(problems).toEqual([]);
-    });
+/** 200 % in every state; 150 %, the step between, drawn from the feed. */
+const WALKS: readonly { text: number; states: FeedState[] }[] = [
+  { text: 32, states: ['loaded', 'loading', 'error'] },
+  { text: 24, states: ['loaded'] },
+];
+
+for (const { text, states } of WALKS) {
+  for (const width of [320, 390]) {
+    for (const state of states) {
+      test(`at ${(text / 16) * 100} % text and ${width} px, every screen while ${state} shows its text whole, its controls apart and on the screen`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 740 });
+        await holdFeed(page, state);
+        await openApp(page);
+        await setTextSize(page, text);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          `${text}px`,
+        );
+        const problems: string[] = [];
+        for (const visit of VISITS) {
+          await showScreen(page, visit);
+          await settle(page, visit, state);
+          problems.push(...(await findBarriers(page, visit.id)));
+        }
+        expect(problems).toEqual([]);
+      });
+    }
   }
 }
 
