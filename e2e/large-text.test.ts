@@ -236,5 +236,17 @@ for (const { view, text, share } of SHORT_SCREENS) {
     }
     const short = Object.entries(shares).filter(([, found]) => found < share);
     expect(short, JSON.stringify(shares)).toEqual([]);
+    // Scrolled to the end, the first action taking the focus comes back into view clear of the bars.
+    const action = page.locator('#offerActions .qm-action').first();
+    await page.keyboard.press('Shift');
+    await action.focus();
+    const clear = await action.evaluate((element) => {
+      const screen = element.closest('.qm-screen') as HTMLElement;
+      const box = element.getBoundingClientRect();
+      const bar = (screen.querySelector('.qm-bar') as HTMLElement).getBoundingClientRect();
+      const footer = (screen.querySelector(':scope > footer') as HTMLElement).getBoundingClientRect();
+      return box.top >= bar.bottom - 0.5 && box.bottom <= footer.top + 0.5;
+    });
+    expect(clear).toBe(true);
   });
 }
