@@ -56,11 +56,17 @@ async function ringOf(
   return { ...(await comparePhotos(page.context(), before, after)), edge: 2 * (box.width + box.height) };
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`in ${colorScheme} colours the focus ring stands out by 3:1 on every ground, the map's too`, async ({
+const LOOKS = [
+  { colorScheme: 'light', contrast: 'no-preference' },
+  { colorScheme: 'dark', contrast: 'no-preference' },
+  { colorScheme: 'light', contrast: 'more' },
+] as const;
+
+for (const { colorScheme, contrast } of LOOKS) {
+  test(`in ${colorScheme} colours${contrast === 'more' ? ', more contrast asked for,' : ''} the focus ring stands out by 3:1 on every ground, the map's too`, async ({
     page,
   }) => {
-    await page.emulateMedia({ colorScheme });
+    await page.emulateMedia({ colorScheme, contrast });
     await openApp(page);
     const found: Record<string, string> = {};
     for (const spot of SPOTS) {
