@@ -88,9 +88,11 @@ test('pictures the feed sent without a text alternative get one, and axe finds n
   expect(findings.filter((finding) => BLOCKING.has(finding.impact ?? ''))).toEqual([]);
 });
 
-test('home names itself with the logo inside its h1', async ({ page }) => {
+test("home names itself with the logo inside its h1, the heading read as the app's name", async ({
+  page,
+}) => {
   await openApp(page);
-  await expect(page.getByRole('heading', { level: 1, name: 'Quillmoor Logo' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Quillmoor', exact: true })).toBeVisible();
   await expect(page.locator('#home h1 img')).toHaveAttribute('alt', 'Quillmoor Logo');
 });
 

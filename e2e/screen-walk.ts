@@ -134,3 +134,12 @@ export async function runAxe(page: Page, options: Record<string, unknown>): Prom
     }));
   }, options);
 }
+
+/**
+ * Sets the browser's default font size, as a person does with the phone's text size: 16 is the usual,
+ * 32 is 200 %.
+ */
+export async function setTextSize(page: Page, standard: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round(standard * 0.8125) } });
+}

@@ -77,7 +77,8 @@ function headerBar(left: Left, title: string | { labelId: string }, right = ''):
 
 function band(titleId: string, lineId: string): string {
   return (
-    `<div class="qm-band"><div id="${titleId}" class="qm-band-title qm-rich">&nbsp;</div>` +
+    // The item's name is what a reader moving by headings looks for; the screen's own name stays the h1.
+    `<div class="qm-band"><div id="${titleId}" class="qm-band-title qm-rich" role="heading" aria-level="2">&nbsp;</div>` +
     `<div id="${lineId}" class="qm-band-line qm-rich">&nbsp;</div></div>`
   );
 }
@@ -142,7 +143,7 @@ function homeScreen(): string {
     id: 'home',
     contentClass: 'qm-home',
     content:
-      `<h1 class="qm-home-title"><img class="qm-logo" src="images/logo.png" alt="Quillmoor Logo" width="240" height="96"></h1>` +
+      `<h1 class="qm-home-title" aria-label="Quillmoor"><img class="qm-logo" src="images/logo.png" alt="Quillmoor Logo" width="240" height="96"></h1>` +
       `<nav class="qm-home-nav" aria-label="Sections">${buttons}</nav>`,
   });
 }
@@ -343,3 +344,25 @@ export const SCREEN_IDS = [
   'placesmap',
   'offersmap',
 ] as const;
+
+/**
+ * The name each screen gives the window, before the app's own; the place and offer lists are left out, as
+ * they name it after their category when drawn.
+ */
+export const SCREEN_TITLES: Partial<Record<(typeof SCREEN_IDS)[number], string>> = {
+  news: 'News',
+  newsarticle: 'News Article',
+  whatson: "What's On",
+  whatsonevent: 'Event Details',
+  eventmap: 'Event Map',
+  eventsfilter: 'Filter Events',
+  placetypes: 'Places',
+  placefilter: 'Filter & Sort',
+  placepage: 'Place Details',
+  placemap: 'Place Map',
+  offertypes: 'Offers',
+  offerpage: 'Offer Details',
+  offermap: 'Offer Map',
+  about: 'About Us',
+  suggest: 'Suggestions',
+};

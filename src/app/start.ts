@@ -10,10 +10,10 @@ import { startShell } from '../platform/device/shell';
 import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
-import { homeScreenHtml, otherScreensHtml, SCREEN_IDS } from './screen-table';
-import { onClick } from './wiring';
+import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
+import { onClick, openedRow } from './wiring';
 
-/** The window title until a place or offer list names its category. */
+/** The app's name: the window title of home, and the end of every other screen's. */
 export const APP_TITLE = 'Quillmoor';
 
 type ContentModule = typeof import('./content');
@@ -27,6 +27,23 @@ function applyFrameworkSettings(): void {
   // A touch listener of any kind lets a pressed button show its pressed state at once on touch screens.
   document.addEventListener('touchstart', () => {}, { passive: true });
   document.documentElement.classList.add('qm-ready');
+}
+
+/** The screen's own name and the app's, for the window title, which a screen reader reads out. */
+function titleScreen(id: string): void {
+  const name = SCREEN_TITLES[id as keyof typeof SCREEN_TITLES];
+  if (id === 'home') setWindowTitle(APP_TITLE);
+  else if (name !== undefined) setWindowTitle(`${name} – ${APP_TITLE}`);
+}
+
+/** Back on a list gives the focus to the row that was opened, so a keyboard goes on from where it was. */
+function focusScreen(id: string, isReturn: boolean): void {
+  const row = isReturn ? openedRow(id) : null;
+  if (row) {
+    row.focus();
+    return;
+  }
+  focusHeading(id);
 }
 
 function focusHeading(id: string): void {
@@ -114,7 +131,8 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     GetGPS();
     // Listening before the first screen shows, so that only home at start-up keeps the focus where it is.
     let isFirst = true;
-    onScreenShown((id) => {
+    onScreenShown((id, isReturn) => {
+      titleScreen(id);
       if (isFirst) {
         isFirst = false;
         return;
@@ -122,7 +140,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
       // A step back through the history ends with the browser dropping the focus after the popstate
       // handlers have run, so the heading takes it once the step is over.
       setTimeout(() => {
-        if (currentScreen() === id) focusHeading(id);
+        if (currentScreen() === id) focusScreen(id, isReturn);
       }, 0);
     });
     startScreens('home');

@@ -41,6 +41,27 @@ export function onClick(event: MouseEvent): void {
   const target = href.slice(1);
   if (!isScreen(target)) return;
   const kind = anchor.dataset.kind;
-  if (kind !== undefined && isRowKind(kind)) selectRow(kind, anchor.dataset.id ?? '');
+  if (kind !== undefined && isRowKind(kind)) {
+    rememberOpenedRow(anchor, kind, anchor.dataset.id ?? '');
+    selectRow(kind, anchor.dataset.id ?? '');
+  }
   navigate(target);
+}
+
+/** The screen keeps the row last opened from it, so that Back can give that row the focus again. */
+function rememberOpenedRow(anchor: Element, kind: string, id: string): void {
+  const screen = anchor.closest<HTMLElement>('.qm-screen');
+  if (!screen) return;
+  screen.dataset.openedKind = kind;
+  screen.dataset.openedId = id;
+}
+
+/** The row last opened from screen `id`, if it is still drawn there. */
+export function openedRow(id: string): HTMLElement | null {
+  const screen = document.getElementById(id);
+  const kind = screen?.dataset.openedKind;
+  if (!screen || kind === undefined) return null;
+  const rowId = screen.dataset.openedId ?? '';
+  const rows = screen.querySelectorAll<HTMLElement>('a[data-kind]');
+  return [...rows].find((row) => row.dataset.kind === kind && row.dataset.id === rowId) ?? null;
 }

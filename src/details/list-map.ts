@@ -258,10 +258,13 @@ function buildMap(screen: ListMapScreen, pinned: readonly ListMapEntry[], points
   const canvasId = part(screen, 'canvas');
   replaceContent(byId(part(screen, 'content')), `<div id="${canvasId}" class="qm-map-canvas"></div>`);
   const bounds = boundsOf(points);
-  const map = createStreetMap(byId(canvasId), {
-    lat: (bounds.south + bounds.north) / 2,
-    lng: (bounds.west + bounds.east) / 2,
-  });
+  // Named after the list, as an item's map is after the item: "Map of Eating Out".
+  const name = byId(screen.screen).querySelector('.qm-title')?.textContent;
+  const map = createStreetMap(
+    byId(canvasId),
+    { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 },
+    name?.trim() || undefined,
+  );
   fits.set(map, bounds);
   const pins = addPinGroups(map, points, {
     pinName: (index) => (pinned[index] ? pinName(pinned[index]) : ''),

@@ -2,6 +2,7 @@ import { clearMapDirections, drawMapDirections } from '../actions';
 import type { Coordinate } from '../feed';
 import { isOnEarth } from '../location/numbers';
 import { userPosition } from '../location/position';
+import { plainText } from '../platform/markup/plain-text';
 import { byId } from '../platform/page/dom';
 import type { MapHandle, MapPoint, MarkerHandle } from '../platform/map/map-types';
 import { navigate } from '../platform/page/screens';
@@ -156,8 +157,9 @@ function placeUserDot(screen: MapScreen): void {
 function buildMap(screen: MapScreen, centre: MapPoint): void {
   const area = byId(screen.area);
   replaceContent(area, `<div id="${screen.canvas}" class="qm-map-canvas"></div>`);
-  const map = createStreetMap(byId(screen.canvas), centre);
-  screen.hold(map, addMapMarker(map, centre));
+  const name = plainText(screen.title());
+  const map = createStreetMap(byId(screen.canvas), centre, name);
+  screen.hold(map, addMapMarker(map, centre, name));
   placeUserDot(screen);
   drawMapDirections(screen.kind);
 }

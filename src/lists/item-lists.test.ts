@@ -468,12 +468,12 @@ describe('titles', () => {
     },
   );
 
-  it('the event list leaves the window title alone', async () => {
+  it('the event list names the window after itself, not after the category shown before it', async () => {
     await openOffers([offerSummary()], 'Eating Out');
     fakeFeed({ 'eventslist.asp': documents.eventList([eventSummary()]) });
     tap('#offers a[href="#whatson"]');
     await flush();
     expect(currentScreen()).toBe('whatson');
-    expect(document.title).toBe('Eating Out');
+    expect(document.title).toBe("What's On – Quillmoor");
   });
 });

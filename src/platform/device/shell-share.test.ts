@@ -25,6 +25,9 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/browser', () => ({ Browser: { open: native.browserOpen } }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { watchPosition: async () => 'watch-1' } }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: async () => ({ remove: async () => {} }) } }));
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: { getPreferred: async () => ({ value: 1 }), set: async () => {} },
+}));
 
 const browserPieces = {
   getText: http.getText,

@@ -7,7 +7,7 @@ import { externalOpener } from './external';
 import { http } from './http';
 import { positionService } from './position';
 import { currentScreen, navigate } from '../page/screens';
-import { nativeGetText, startShell } from './shell';
+import { followPhoneTextSize, nativeGetText, startShell } from './shell';
 
 // Fakes of the shell's plugins; they stand where the phone's native side would answer.
 const native = vi.hoisted(() => ({
@@ -16,11 +16,16 @@ const native = vi.hoisted(() => ({
   open: vi.fn(),
   exitApp: vi.fn(),
   addListener: vi.fn(),
+  getPreferred: vi.fn(),
+  setZoom: vi.fn(),
 }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get: native.get } }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { watchPosition: native.watchPosition } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: native.open } }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: native.addListener, exitApp: native.exitApp } }));
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: { getPreferred: native.getPreferred, set: native.setZoom },
+}));
 
 const browserPieces = {
   getText: http.getText,
@@ -40,6 +45,8 @@ beforeEach(() => {
   native.watchPosition.mockResolvedValue('watch-1');
   native.open.mockResolvedValue(undefined);
   native.addListener.mockResolvedValue({ remove: async () => {} });
+  native.getPreferred.mockResolvedValue({ value: 1 });
+  native.setZoom.mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -214,5 +221,45 @@ describe('in a browser', () => {
     expect(windowOpen).toHaveBeenCalledWith('https://www.example.org/', '_blank', 'noopener,noreferrer');
     for (const fake of Object.values(native)) expect(fake).not.toHaveBeenCalled();
     Reflect.deleteProperty(navigator, 'geolocation');
+  });
+});
+
+describe("the phone's text size, inside the shell", () => {
+  const listenerFor = (event: string) =>
+    native.addListener.mock.calls.find(([name]) => name === event)?.[1] as
+      ((state: { isActive: boolean }) => void) | undefined;
+
+  it('is given to the web view at start and whenever the app comes back to the front', async () => {
+    native.getPreferred.mockResolvedValueOnce({ value: 1.3 }).mockResolvedValue({ value: 2 });
+    setBridge({ isNativePlatform: () => true });
+    startShell();
+    await vi.waitFor(() => expect(listenerFor('appStateChange')).toBeDefined());
+    await flush();
+    expect(native.setZoom.mock.calls).toEqual([[{ value: 1.3 }]]);
+    const onState = listenerFor('appStateChange');
+    onState?.({ isActive: false });
+    await flush();
+    expect(native.setZoom).toHaveBeenCalledTimes(1);
+    onState?.({ isActive: true });
+    await flush();
+    expect(native.setZoom.mock.calls).toEqual([[{ value: 1.3 }], [{ value: 2 }]]);
+  });
+
+  it.each([
+    ['a failing read', () => native.getPreferred.mockRejectedValue(new Error('no plugin'))],
+    ['a size that is no size', () => native.getPreferred.mockResolvedValue({ value: Number.NaN })],
+  ])('leaves the text as it was after %s, and throws nothing', async (_case, arrange) => {
+    arrange();
+    await expect(followPhoneTextSize()).resolves.toBeUndefined();
+    expect(native.setZoom).not.toHaveBeenCalled();
+  });
+
+  it('is asked for by the shell only', async () => {
+    startShell();
+    await flush();
+    expect(native.getPreferred).not.toHaveBeenCalled();
+    setBridge({ isNativePlatform: () => true });
+    startShell();
+    await vi.waitFor(() => expect(native.setZoom).toHaveBeenCalledWith({ value: 1 }));
   });
 });

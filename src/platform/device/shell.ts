@@ -103,19 +103,37 @@ export function phoneBack(leaveApp: () => void): void {
   else leaveApp();
 }
 
+/** The phone's Back button, and the app's return to the front. */
 async function listenForPhoneBack(): Promise<void> {
   try {
     const { App } = await import('@capacitor/app');
     // Finishing the app, rather than hiding it, ends the position watch with it.
     await App.addListener('backButton', () => phoneBack(() => void App.exitApp()));
+    await App.addListener('appStateChange', (state) => {
+      if (state.isActive) void followPhoneTextSize();
+    });
   } catch {
     // Without the listener the shell's own Back handling stays: it walks the web view's history too.
   }
 }
 
 /**
+ * The shell's web view sizes text by its own setting, not the phone's: it takes the phone's text size at start
+ * and again each time the app comes back to the front, as the setting may have changed meanwhile.
+ */
+export async function followPhoneTextSize(): Promise<void> {
+  try {
+    const { TextZoom } = await import('@capacitor/text-zoom');
+    const { value } = await TextZoom.getPreferred();
+    if (Number.isFinite(value) && value > 0) await TextZoom.set({ value });
+  } catch {
+    // Without the plugin, or its answer, the text keeps the size it had.
+  }
+}
+
+/**
  * Inside the phone shell, swaps in its HTTP client, position service, system browser, share sheet and Back
- * button.
+ * button, and follows the phone's text size.
  */
 export function startShell(): void {
   if (!isInsideShell()) return;
@@ -126,4 +144,5 @@ export function startShell(): void {
   sharing.shareText = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareText(shared));
   sharing.shareFile = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareFile(shared));
   void listenForPhoneBack();
+  void followPhoneTextSize();
 }

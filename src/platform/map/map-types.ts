@@ -41,8 +41,10 @@ export interface PinGroupOptions {
 
 /** What the lazily loaded map module offers; the handles it gives out are only good for it. */
 export interface StreetMapModule {
-  createMap(canvas: HTMLElement, centre: MapPoint): MapHandle;
-  addMarker(map: MapHandle, at: MapPoint): MarkerHandle;
+  /** `name`, as text, names the map for readers of the screen ("Map of …"). */
+  createMap(canvas: HTMLElement, centre: MapPoint, name?: string): MapHandle;
+  /** `name`, as text, is what the marker reads as. */
+  addMarker(map: MapHandle, at: MapPoint, name?: string): MarkerHandle;
   removeMarker(marker: MarkerHandle): void;
   /** Puts the user's position dot on a map, or moves the one it has; the view stays where it is. */
   placePositionDot(map: MapHandle, at: MapPoint): void;

@@ -78,6 +78,19 @@ function leafletOf<Handle extends object, Value>(table: WeakMap<Handle, Value>, 
   return value;
 }
 
+/** Whether the reader asked the phone for less motion. */
+function isMotionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The zoom buttons are links that act as buttons: Space presses them too, as it does a button. */
+function pressOnSpace(event: KeyboardEvent): void {
+  const button = event.target instanceof HTMLElement ? event.target.closest('a[role="button"]') : null;
+  if (event.key !== ' ' || !(button instanceof HTMLElement)) return;
+  event.preventDefault();
+  button.click();
+}
+
 /** The credit's link would take the whole app to the tile provider's page; it opens outside instead. */
 function openCreditOutside(event: Event): void {
   const link = event.target instanceof Element ? event.target.closest('a') : null;
@@ -233,7 +246,7 @@ const pinMaps: Pick<StreetMapModule, 'addPinGroups' | 'removePinGroups' | 'fitMa
 
 export const leafletMaps: StreetMapModule = {
   ...pinMaps,
-  createMap(canvas, centre) {
+  createMap(canvas, centre, name) {
     const map = leafletMap(canvas, {
       center: [centre.lat, centre.lng],
       zoom: ZOOM,
@@ -242,8 +255,19 @@ export const leafletMaps: StreetMapModule = {
       // The screens allow no transitions, so a zoom animation could only jump; and its end timer would
       // outlive a map removed in mid-zoom.
       zoomAnimation: false,
+      fadeAnimation: false,
+      markerZoomAnimation: false,
+      inertia: !isMotionReduced(),
     });
-    control.zoom({ position: 'topleft' }).addTo(map);
+    if (isMotionReduced()) {
+      // The arrow keys and the drag's end pan with an animation unless told not to, call by call.
+      const panBy = map.panBy.bind(map);
+      map.panBy = (offset, options) => panBy(offset, { ...options, animate: false });
+    }
+    canvas.setAttribute('role', 'region');
+    canvas.setAttribute('aria-label', name ? `Map of ${name}` : 'Map');
+    const zoom = control.zoom({ position: 'topleft' }).addTo(map);
+    DomEvent.on(zoom.getContainer() as HTMLElement, 'keydown', pressOnSpace as (event: Event) => void);
     // The tile licence asks for its credit on every map: the one control beyond zoom.
     const credit = control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
     const creditBox = credit.getContainer();
@@ -253,12 +277,12 @@ export const leafletMaps: StreetMapModule = {
     maps.set(handle, map);
     return handle;
   },
-  addMarker(map, at) {
+  addMarker(map, at, name) {
     const marker = leafletMarker([at.lat, at.lng], {
       icon: markerIcon,
       interactive: false,
       keyboard: false,
-      alt: '',
+      alt: name ?? '',
     }).addTo(leafletOf(maps, map));
     const handle: MarkerHandle = Object.freeze({ kind: 'marker' });
     markers.set(handle, marker);

@@ -122,9 +122,10 @@ function module(): StreetMapModule {
 }
 
 /** A map at zoom 13 on the road-map tiles, centred on `centre`, with the zoom control and the tile credit. */
-export const createStreetMap = (canvas: HTMLElement, centre: MapPoint): MapHandle =>
-  module().createMap(canvas, centre);
-export const addMapMarker = (map: MapHandle, at: MapPoint): MarkerHandle => module().addMarker(map, at);
+export const createStreetMap = (canvas: HTMLElement, centre: MapPoint, name?: string): MapHandle =>
+  module().createMap(canvas, centre, name);
+export const addMapMarker = (map: MapHandle, at: MapPoint, name?: string): MarkerHandle =>
+  module().addMarker(map, at, name);
 export const removeMapMarker = (marker: MarkerHandle): void => module().removeMarker(marker);
 export const placePositionDot = (map: MapHandle, at: MapPoint): void => module().placePositionDot(map, at);
 export const fitStreetMap = (map: MapHandle, centre: MapPoint): void => module().fitMap(map, centre);

@@ -253,6 +253,20 @@ describe('navigate with replace', () => {
   });
 });
 
+describe('the shown listener', () => {
+  it('is told a step back through the history from a new screen', async () => {
+    startScreens('home');
+    const told: string[] = [];
+    onScreenShown((id, isReturn) => told.push(`${id}${isReturn ? ' (back)' : ''}`));
+    navigate('list');
+    navigate('detail');
+    await browserBack();
+    await browserBack();
+    navigate('list');
+    expect(told).toEqual(['list', 'detail', 'list (back)', 'home (back)', 'list']);
+  });
+});
+
 describe('showing the current screen again', () => {
   it('runs its before-show and show once more, in its own history entry, with no hide and no focus move', async () => {
     startScreens('home');

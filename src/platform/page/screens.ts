@@ -118,7 +118,7 @@ function transition(target: string, mode: Mode): void {
     isTransitioning = false;
   }
   // The same screen shown again is no new screen to the user: the focus stays where they left it.
-  if (mode !== 'again' || id !== from) shownListener(id);
+  if (mode !== 'again' || id !== from) shownListener(id, mode === 'traverse');
   if (pending !== undefined) {
     const next = pending;
     pending = undefined;
@@ -126,10 +126,13 @@ function transition(target: string, mode: Mode): void {
   }
 }
 
-let shownListener: (id: string) => void = () => {};
+let shownListener: (id: string, isReturn: boolean) => void = () => {};
 
-/** Called after every navigation; the app uses it to move focus to the new screen. */
-export function onScreenShown(listener: (id: string) => void): void {
+/**
+ * Called after every navigation, told whether it was a step through the history (Back) rather than a new
+ * screen; the app uses it to move focus to the new screen.
+ */
+export function onScreenShown(listener: (id: string, isReturn: boolean) => void): void {
   shownListener = listener;
 }
 
