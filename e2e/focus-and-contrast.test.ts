@@ -180,6 +180,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await button.evaluate((element) => element.classList.add('is-disabled'));
     found.disabled = await tellsApart(page, enabled, await photograph(page, button), button, 1);
 
+    // The choices back at their start, so the list has rows again to ring.
+    await showScreen(page, { id: 'eventsfilter' });
+    await page.locator('#fsEventsWhen label').nth(0).click();
+    await page.locator('#eventsfilter a[data-back]').click();
+    await expect(page.locator('#eventsfilter')).toBeHidden();
+    await showScreen(page, { id: 'whatson' });
+    await page.locator('#fsEventsLocations .qm-option').nth(0).click();
+
     for (const spot of SPOTS.filter((one) => /header|row|map/.test(one.name))) {
       const ring = await ringOf(page, spot);
       found[`ring on ${spot.name}`] =
