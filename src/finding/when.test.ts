@@ -151,3 +151,44 @@ describe('the test on an event date', () => {
     expect(choices.filter((choice) => makeWhenTest(choice, now)(eventDay))).toEqual(passing);
   });
 });
+
+describe('the test on the days an event runs', () => {
+  const now = at(2026, 12, 25, 9).getTime(); // Christmas Day, a Friday: the weekend is the 26th and 27th
+  const choices: WhenChoice[] = ['any', 'today', 'tomorrow', 'weekend', 'week'];
+  const passing = (day: Date | null, text?: string) =>
+    choices.filter((choice) => makeWhenTest(choice, now)(day, text));
+
+  it.each<[string, Date | null, string | undefined, WhenChoice[]]>([
+    [
+      'begun weeks ago and running on',
+      eventDate(2026, 12, 1),
+      'Tuesday 1 December 2026 &ndash; Sunday 3 January 2027',
+      choices,
+    ],
+    ['the same, its text not given', eventDate(2026, 12, 1), undefined, ['any']],
+    ['ended the day before', eventDate(2026, 12, 10), 'Thursday 10 – Thursday 24 December 2026', ['any']],
+    ['ending today', eventDate(2026, 12, 20), '20 – 25 December 2026', ['any', 'today', 'week']],
+    [
+      'a weekend inside a long range',
+      eventDate(2026, 12, 26),
+      'Saturday 26 December 2026 – Sunday 10 January 2027',
+      ['any', 'tomorrow', 'weekend', 'week'],
+    ],
+    [
+      'a one-day event of another day',
+      eventDate(2026, 12, 24),
+      'Thursday 24 December 2026, 6pm to midnight',
+      ['any'],
+    ],
+    [
+      'an evening that ran past midnight into today',
+      eventDate(2026, 12, 24),
+      'Thursday 24 December 2026, 9pm to 2am',
+      ['any'],
+    ],
+    ['a reading the feed date contradicts', eventDate(2026, 12, 20), '25 – 27 December 2026', ['any']],
+    ['begun more than a year ago', eventDate(2025, 12, 24), '24 December 2025 – 24 December 2026', ['any']],
+  ])('%s', (_case, day, text, expected) => {
+    expect(passing(day, text)).toEqual(expected);
+  });
+});

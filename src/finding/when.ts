@@ -1,4 +1,5 @@
 import type { WhenChoice } from '../stores';
+import { eventDays } from './event-days';
 
 // Which calendar days an event must fall on. Days are local calendar days, compared as year, month and day,
 // so a day that is 23 or 25 hours long (the clocks changing) is still one day.
@@ -24,6 +25,10 @@ export function isWhenChoice(value: string): value is WhenChoice {
 /** A calendar day as one number (20261205), so days compare in order whatever their length. */
 function dayNumber(date: Date): number {
   return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+function dayToDate(day: number): Date {
+  return new Date(Math.floor(day / 10_000), (Math.floor(day / 100) % 100) - 1, day % 100);
 }
 
 /** The day `offset` days after the calendar day of `now`; Date rolls months and years over for us. */
@@ -52,15 +57,26 @@ export function whenDays(choice: WhenChoice, now: Date): { first: number; last: 
 }
 
 /**
- * The When test for one drawing. An event without a calendar date passes only "Any time": it cannot be
- * said to fall on any day.
+ * The When test for one drawing: an event passes when any day from its start to its end falls on the chosen
+ * days. The start is the feed's date; the end, where `displayDate` is given, what that text says. An event
+ * without a calendar date passes only "Any time": it cannot be said to fall on any day.
  */
-export function makeWhenTest(choice: WhenChoice, now: number): (date: Date | null) => boolean {
+export function makeWhenTest(
+  choice: WhenChoice,
+  now: number,
+): (date: Date | null, displayDate?: unknown) => boolean {
   const days = whenDays(choice, new Date(now));
   if (days === undefined) return () => true;
-  return (date) => {
+  // A reading ends at most a year after its start, so an event that began before this never reaches the
+  // chosen days and its text need not be read.
+  const from = dayToDate(days.first);
+  const yearBefore = dayNumber(new Date(from.getFullYear() - 1, from.getMonth(), from.getDate()));
+  return (date, displayDate) => {
     if (date === null || Number.isNaN(date.getTime())) return false;
     const day = dayNumber(date);
-    return day >= days.first && day <= days.last;
+    if (day > days.last) return false;
+    if (day >= days.first) return true;
+    if (displayDate === undefined || day < yearBefore) return false;
+    return dayNumber(eventDays(displayDate, date).last) >= days.first;
   };
 }

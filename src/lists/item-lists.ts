@@ -146,9 +146,9 @@ export function rebuildEventList(): void {
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
   for (const entry of events.arrEventList) {
-    if (!passes(entry.eventcats) || !isWhen(entry.EventDate)) continue;
+    if (!passes(entry.eventcats) || !isWhen(entry.EventDate, entry.eventdisplaydate)) continue;
     if (!isFound(entry.eventtitle, entry.eventdisplaydate)) continue;
-    // Only the month is compared, so an event of the same month in another year runs on under the
+    // An event sorts and divides by its first day, however long it runs. Only the month is compared, so an event of the same month in another year runs on under the
     // last divider; an event without a calendar date stays under the divider of those around it.
     const date = entry.EventDate;
     if (date !== null && date.getMonth() !== shownMonth) {
