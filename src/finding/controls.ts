@@ -19,7 +19,7 @@ import {
 } from '../stores';
 import './finding.css';
 import { makeSearchTest } from './search';
-import { isWhenChoice, makeWhenTest, WHEN_OPTIONS } from './when';
+import { isWhenChoice, makeWhenTest, readDaysAhead, WHEN_OPTIONS, type DatedEvent } from './when';
 
 // The search fields, the When chips and the filter counts: put into the screens once their code is here,
 // drawn from the stores and changed by the user.
@@ -120,6 +120,29 @@ export function drawFinding(): void {
     'Filter & Sort',
     filterCount(places.arrPlaceFilterList),
   );
+  readAhead(events.arrEventList);
+}
+
+/** How long a slice of reading ahead may hold the page: well inside a frame, so taps and scrolling go on. */
+export const READ_AHEAD_SLICE_MS = 6;
+
+/** The event list being read ahead, so a list loaded anew leaves the reading of the old one. */
+let readingAhead: readonly DatedEvent[] | undefined;
+
+/**
+ * Reads the date lines of a newly stored event list in slices between other work, so the first When choice
+ * finds them read: reading thousands at the tap would hold the page for a moment.
+ */
+function readAhead(entries: readonly DatedEvent[]): void {
+  if (entries === readingAhead) return;
+  readingAhead = entries;
+  const slice = (from: number) => {
+    if (readingAhead !== entries) return;
+    const until = clock.ticks() + READ_AHEAD_SLICE_MS;
+    const next = readDaysAhead(entries, from, clock.now(), () => clock.ticks() >= until);
+    if (next < entries.length) timer.start(0, () => slice(next));
+  };
+  if (entries.length > 0) timer.start(0, () => slice(0));
 }
 
 /** Polite announcements wait for typing to stop; each field's pending one, by its count element. */

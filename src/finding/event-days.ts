@@ -79,12 +79,12 @@ const readings = new Map<string, EventDays>();
 const READINGS_LIMIT = 50_000;
 
 /**
- * The days and times an event runs, from its display date (feed markup, read as plain text) and its feed
- * date. Text that names no date or time, or a reading the feed's date contradicts, gives the feed's day alone.
+ * The days and times an event runs, from its display date (feed markup, read as plain text as its row shows
+ * it, so the reading finds the row's sanitized markup ready) and its feed date. Text that names no date or time, or a reading the feed's date contradicts, gives the feed's day alone.
  */
 export function eventDays(displayDate: unknown, eventDate: Date): EventDays {
   const first = midnightOf(eventDate);
-  const text = plainText(displayDate);
+  const text = plainText(displayDate, 'row');
   const key = `${first.getFullYear()}-${first.getMonth()}-${first.getDate()} ${text}`;
   const known = readings.get(key);
   if (known !== undefined) return known;
@@ -92,4 +92,24 @@ export function eventDays(displayDate: unknown, eventDate: Date): EventDays {
   if (readings.size >= READINGS_LIMIT) readings.clear();
   readings.set(key, days);
   return days;
+}
+
+/**
+ * The words and signs by which the parser joins a range (its own patterns, with every word cut short so a
+ * longer one holds it too): a text without any of them names no end, and ends on the day it starts.
+ */
+const RANGE = /to|til|through|[-–~〜?]/i;
+
+/** The last reading asked of each event, by its feed date's own object: a list asks again at each drawing. */
+const lastDays = new WeakMap<Date, { displayDate: unknown; last: Date }>();
+
+/** The last day an event runs, as `eventDays` reads it, parsing only a text that could name one. */
+export function lastDay(displayDate: unknown, eventDate: Date): Date {
+  const known = lastDays.get(eventDate);
+  if (known !== undefined && known.displayDate === displayDate) return known.last;
+  const last = RANGE.test(plainText(displayDate, 'row'))
+    ? eventDays(displayDate, eventDate).last
+    : midnightOf(eventDate);
+  lastDays.set(eventDate, { displayDate, last });
+  return last;
 }

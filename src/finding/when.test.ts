@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { eventDate } from '../stores/contents';
 import type { WhenChoice } from '../stores';
-import { makeWhenTest, whenDays } from './when';
+import { makeWhenTest, readDaysAhead, whenDays } from './when';
 
 // Local days in a zone whose clocks change: 28 March 2027 has 23 hours there, 31 October 2027 has 25.
 // Set before the tables below make their dates.
@@ -190,5 +190,22 @@ describe('the test on the days an event runs', () => {
     ['begun more than a year ago', eventDate(2025, 12, 24), '24 December 2025 – 24 December 2026', ['any']],
   ])('%s', (_case, day, text, expected) => {
     expect(passing(day, text)).toEqual(expected);
+  });
+});
+
+describe('reading ahead', () => {
+  const now = at(2026, 12, 25, 9).getTime();
+  const entries = Array.from({ length: 100 }, (_, i) => ({
+    EventDate: i === 50 ? null : eventDate(2026, 12, 1 + (i % 28)),
+    eventdisplaydate: `${1 + (i % 28)} December 2026 – 3 January 2027`,
+  }));
+
+  it('goes through every entry when never told to stop, and gives back where it stopped when told', () => {
+    expect(readDaysAhead(entries, 0, now, () => false)).toBe(100);
+    const stopAt = readDaysAhead(entries, 10, now, () => true);
+    expect(stopAt).toBeGreaterThan(10);
+    expect(stopAt).toBeLessThan(100);
+    expect(readDaysAhead(entries, stopAt, now, () => false)).toBe(100);
+    expect(readDaysAhead([], 0, now, () => false)).toBe(0);
   });
 });

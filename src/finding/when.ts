@@ -1,5 +1,5 @@
 import type { WhenChoice } from '../stores';
-import { eventDays } from './event-days';
+import { lastDay } from './event-days';
 
 // Which calendar days an event must fall on. Days are local calendar days, compared as year, month and day,
 // so a day that is 23 or 25 hours long (the clocks changing) is still one day.
@@ -77,6 +77,38 @@ export function makeWhenTest(
     if (day > days.last) return false;
     if (day >= days.first) return true;
     if (displayDate === undefined || day < yearBefore) return false;
-    return dayNumber(eventDays(displayDate, date).last) >= days.first;
+    return dayNumber(lastDay(displayDate, date)) >= days.first;
   };
+}
+
+/** What reading ahead needs of an event entry. */
+export interface DatedEvent {
+  EventDate: Date | null;
+  eventdisplaydate: unknown;
+}
+
+/**
+ * Reads, from entry `from` on and until `stop` says so, the date lines a When choice could ask for: those
+ * of events begun in the year before today; later events pass or fail by their date alone. Returns the
+ * entry it stopped at.
+ */
+export function readDaysAhead(
+  entries: readonly DatedEvent[],
+  from: number,
+  now: number,
+  stop: () => boolean,
+): number {
+  const today = new Date(now);
+  const first = dayNumber(today);
+  const yearBefore = dayNumber(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate()));
+  let at = from;
+  for (; at < entries.length; at += 1) {
+    // Asking the clock costs more than a few lookups.
+    if ((at - from) % 32 === 31 && stop()) break;
+    const { EventDate: date, eventdisplaydate } = entries[at] as DatedEvent;
+    if (date === null || Number.isNaN(date.getTime())) continue;
+    const day = dayNumber(date);
+    if (day < first && day >= yearBefore) lastDay(eventdisplaydate, date);
+  }
+  return at;
 }
