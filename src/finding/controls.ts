@@ -125,6 +125,8 @@ export function drawFinding(): void {
 
 /** How long a slice of reading ahead may hold the page: well inside a frame, so taps and scrolling go on. */
 export const READ_AHEAD_SLICE_MS = 6;
+/** Reading ahead waits for the new list to be painted and its first frames of scrolling to pass. */
+export const READ_AHEAD_DELAY_MS = 500;
 
 /** The event list being read ahead, so a list loaded anew leaves the reading of the old one. */
 let readingAhead: readonly DatedEvent[] | undefined;
@@ -142,7 +144,7 @@ function readAhead(entries: readonly DatedEvent[]): void {
     const next = readDaysAhead(entries, from, clock.now(), () => clock.ticks() >= until);
     if (next < entries.length) timer.start(0, () => slice(next));
   };
-  if (entries.length > 0) timer.start(0, () => slice(0));
+  if (entries.length > 0) timer.start(READ_AHEAD_DELAY_MS, () => slice(0));
 }
 
 /** Polite announcements wait for typing to stop; each field's pending one, by its count element. */
