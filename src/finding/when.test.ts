@@ -1,7 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventDate } from '../stores/contents';
 import type { WhenChoice } from '../stores';
-import { makeWhenTest, readDaysAhead, whenDays } from './when';
+import { loadReading, makeWhenTest, readDaysAhead, whenDays } from './when';
 
 // Local days in a zone whose clocks change: 28 March 2027 has 23 hours there, 31 October 2027 has 25.
 // Set before the tables below make their dates.
@@ -153,6 +153,10 @@ describe('the test on an event date', () => {
 });
 
 describe('the test on the days an event runs', () => {
+  beforeAll(async () => {
+    expect(await loadReading()).toBe(true);
+  });
+
   const now = at(2026, 12, 25, 9).getTime(); // Christmas Day, a Friday: the weekend is the 26th and 27th
   const choices: WhenChoice[] = ['any', 'today', 'tomorrow', 'weekend', 'week'];
   const passing = (day: Date | null, text?: string) =>

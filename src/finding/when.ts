@@ -1,5 +1,28 @@
 import type { WhenChoice } from '../stores';
-import { lastDay } from './event-days';
+
+type Reading = typeof import('./event-days');
+
+/** The date-line reading, with its parser: fetched after the rest of this code, as no screen waits on it. */
+let reading: Reading | undefined;
+let loading: Promise<boolean> | undefined;
+
+/**
+ * Fetches the reading of date lines; resolves to whether it is in. A failed fetch is tried again at the next
+ * call. Until it is in, the When test counts each event on its start day alone.
+ */
+export function loadReading(): Promise<boolean> {
+  loading ??= import('./event-days').then(
+    (module) => {
+      reading = module;
+      return true;
+    },
+    () => {
+      loading = undefined;
+      return false;
+    },
+  );
+  return loading;
+}
 
 // Which calendar days an event must fall on. Days are local calendar days, compared as year, month and day,
 // so a day that is 23 or 25 hours long (the clocks changing) is still one day.
@@ -76,8 +99,8 @@ export function makeWhenTest(
     const day = dayNumber(date);
     if (day > days.last) return false;
     if (day >= days.first) return true;
-    if (displayDate === undefined || day < yearBefore) return false;
-    return dayNumber(lastDay(displayDate, date)) >= days.first;
+    if (displayDate === undefined || day < yearBefore || reading === undefined) return false;
+    return dayNumber(reading.lastDay(displayDate, date)) >= days.first;
   };
 }
 
@@ -88,7 +111,7 @@ export interface DatedEvent {
 }
 
 /**
- * Reads, from entry `from` on and until `stop` says so, the date lines a When choice could ask for: those
+ * Reads (once the reading is in), from entry `from` on and until `stop` says so, the date lines a When choice could ask for: those
  * of events begun in the year before today; later events pass or fail by their date alone. Returns the
  * entry it stopped at.
  */
@@ -108,7 +131,7 @@ export function readDaysAhead(
     const { EventDate: date, eventdisplaydate } = entries[at] as DatedEvent;
     if (date === null || Number.isNaN(date.getTime())) continue;
     const day = dayNumber(date);
-    if (day < first && day >= yearBefore) lastDay(eventdisplaydate, date);
+    if (day < first && day >= yearBefore) reading?.lastDay(eventdisplaydate, date);
   }
   return at;
 }
