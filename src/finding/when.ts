@@ -1,5 +1,8 @@
 import type { WhenChoice } from '../stores';
 
+// Which calendar days an event must fall on. Days are local calendar days, compared as year, month and day,
+// so a day that is 23 or 25 hours long (the clocks changing) is still one day.
+
 type Reading = typeof import('./event-days');
 
 /** The date-line reading, with its parser: fetched after the rest of this code, as no screen waits on it. */
@@ -23,9 +26,6 @@ export function loadReading(): Promise<boolean> {
   );
   return loading;
 }
-
-// Which calendar days an event must fall on. Days are local calendar days, compared as year, month and day,
-// so a day that is 23 or 25 hours long (the clocks changing) is still one day.
 
 export interface WhenOption {
   label: string;
@@ -111,9 +111,9 @@ export interface DatedEvent {
 }
 
 /**
- * Reads (once the reading is in), from entry `from` on and until `stop` says so, the date lines a When choice could ask for: those
- * of events begun in the year before today; later events pass or fail by their date alone. Returns the
- * entry it stopped at.
+ * Reads (once the reading is in), from entry `from` on and until `stop` says so, the date lines a When
+ * choice could ask for: those of events begun in the year before today; later events pass or fail by their
+ * date alone. Returns the entry it stopped at.
  */
 export function readDaysAhead(
   entries: readonly DatedEvent[],
