@@ -4,9 +4,9 @@
 //
 //   node bench/run.mjs [--quick] [--runs 7] [--sizes 1000,10000] [--lists places,events] [--cpu 1,4]
 //                      [--lists-only | --scroll-only | --memory-only | --startup-only | --replies-only |
-//                       --search-only | --list-map-only] [--navigations 200] [--paint-runs 9]
+//                       --search-only | --list-map-only | --when-only] [--navigations 200] [--paint-runs 9]
 //                      [--tap-delays 0,1000,2000] [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1]
-//                      [--search-sizes 1000,10000] [--map-sizes 1000,10000]
+//                      [--search-sizes 1000,10000] [--map-sizes 1000,10000] [--when-sizes 10000]
 //
 // --quick: three runs of each change and of each paint, no memory walk, replies or search; a few minutes.
 import { readFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ import { benchReplies } from './replies.mjs';
 import { benchScroll } from './scroll.mjs';
 import { benchSearch, printSearch } from './search.mjs';
 import { benchStartup } from './startup.mjs';
+import { benchWhen, printWhen } from './when.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -44,6 +45,7 @@ const only = [
   'replies-only',
   'search-only',
   'list-map-only',
+  'when-only',
 ].find(flag);
 const doLists = only === undefined || only === 'lists-only';
 const doScroll = only === undefined || only === 'scroll-only';
@@ -52,6 +54,8 @@ const doStartup = only === undefined || only === 'startup-only';
 const doReplies = (only === undefined && !isQuick) || only === 'replies-only';
 const doSearch = (only === undefined && !isQuick) || only === 'search-only';
 const doListMap = only === undefined || only === 'list-map-only';
+const doWhen = only === undefined || only === 'when-only';
+const whenSizes = option('when-sizes', '10000').split(',').map(Number);
 const replyRuns = Number(option('reply-runs', '3'));
 const replyLists = option('reply-lists', undefined)?.split(',');
 const replyShapes = option('reply-shapes', undefined)?.split(',');
@@ -238,7 +242,7 @@ try {
     }
     console.log('');
   }
-  if (doLists || doScroll) {
+  if (doLists || doScroll || doWhen) {
     const listsDir = await buildBenchApp();
     const listsServer = await serve(listsDir);
     try {
@@ -274,6 +278,16 @@ try {
               `(${ms(r.busy.p25)}–${ms(r.busy.p75)}) ms per frame (at most 16)`,
           );
         }
+      }
+      if (doWhen) {
+        const results = [];
+        for (const throttle of rates) {
+          for (const count of whenSizes) {
+            process.stderr.write(`  When ${count} at ${throttle}× ...\n`);
+            results.push(await benchWhen(browser, listsServer.url, count, { runs, throttle }));
+          }
+        }
+        printWhen(results, runs);
       }
     } finally {
       await listsServer.stop();

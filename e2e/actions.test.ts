@@ -260,7 +260,8 @@ test('Add to calendar downloads an iCalendar file the parser reads, and gives it
   const event = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
   expect(event?.getFirstPropertyValue('summary')).toBe('Ulsk Bridge Winter Lights Trail');
   expect(String(event?.getFirstPropertyValue('dtstart'))).toBe('2026-12-01');
-  expect(String(event?.getFirstPropertyValue('dtend'))).toBe('2026-12-02');
+  // The trail runs to Sunday 3 January: all day to the day after.
+  expect(String(event?.getFirstPropertyValue('dtend'))).toBe('2027-01-04');
   expect(event?.getFirstPropertyValue('geo')).toEqual([52.3745, -1.5532]);
   expect(event?.getFirstPropertyValue('description')).toContain('Two thousand lanterns');
   const blobs = await page.evaluate(() => (window as unknown as { blobAddresses: object }).blobAddresses);

@@ -13,7 +13,7 @@ async function openPlacesToStay(page: Page): Promise<void> {
   await expect(page.locator('#lvPlaces a[data-kind="placeLink"]')).toHaveCount(9);
 }
 
-test('"This weekend" leaves the sample\'s weekend events under their month, and Clear takes the count away', async ({
+test('"This weekend" leaves the sample\'s weekend events, those running over it too, under their month, and Clear takes the count away', async ({
   page,
 }) => {
   // Wednesday 9 December 2026: the weekend is the 12th and 13th.
@@ -31,7 +31,8 @@ test('"This weekend" leaves the sample\'s weekend events under their month, and 
   await when.locator('label', { hasText: 'This weekend' }).tap();
   await page.locator('#eventsfilter a[data-back]').tap();
   await expect(page.locator('#whatson')).toBeVisible();
-  await expect.poll(() => eventIds(page)).toEqual(['2005', '2006', '2007']);
+  // The lights trail and the play run from before that weekend to after it.
+  await expect.poll(() => eventIds(page)).toEqual(['2001', '2004', '2005', '2006', '2007']);
   await expect(page.locator('#lvEvents li.qm-divider')).toHaveText(['DECEMBER 2026']);
   await expect(filter).toHaveAccessibleName('Filter, 1 on');
   await expect(filter).toContainText('Filter');
@@ -46,6 +47,24 @@ test('"This weekend" leaves the sample\'s weekend events under their month, and 
   await expect(page.locator('#lvEvents a[data-kind]')).toHaveCount(44);
   await expect(filter).toHaveAccessibleName('Filter');
   await expect(filter.locator('.qm-badge')).toHaveCount(0);
+});
+
+test('on Christmas Day, "Today" shows the lights trail that began on the first of the month', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2026, 11, 25, 18));
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  await expect(page.locator('#lvEvents a[data-kind]')).toHaveCount(44);
+  await page.locator('#whatson a[href="#eventsfilter"]').tap();
+  await page.getByRole('radiogroup', { name: 'When' }).locator('label', { hasText: 'Today' }).tap();
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect.poll(() => eventIds(page)).toEqual(['2001']);
+  await expect(page.locator('#lvEvents li.qm-divider')).toHaveText(['DECEMBER 2026']);
+  const row = page.locator('#lvEvents a[data-id="2001"]');
+  await expect(row).toBeVisible();
+  await expect(row).toContainText('Ulsk Bridge Winter Lights Trail');
+  await expect(row).toContainText('Tuesday 1 December 2026 – Sunday 3 January 2027');
 });
 
 test('a search narrows the places as it is typed, the count is announced, and clearing restores the list', async ({

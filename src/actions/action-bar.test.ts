@@ -220,8 +220,11 @@ describe('Share in a browser', () => {
     tap('#placeshare');
     await flush();
     expect(status()?.textContent).toBe(COPIED_TEXT);
-    expect(pending.map((entry) => entry.delay)).toEqual([COPIED_MS]);
-    pending[0]?.run();
+    // Other timers of the app may be under way too (a list's background reading); a timer's id is its place.
+    const copiedTimers = () =>
+      pending.flatMap((entry, index) => (entry.delay === COPIED_MS ? [index + 1] : []));
+    expect(copiedTimers()).toHaveLength(1);
+    pending[(copiedTimers()[0] ?? 0) - 1]?.run();
     expect(status()?.textContent).toBe('');
 
     tap('#placeshare');
@@ -230,7 +233,8 @@ describe('Share in a browser', () => {
     tap('#placedirections');
     expect(status()?.textContent).toBe('');
     // Its timer goes with it, so it cannot take away the word of a later copy.
-    expect(stop).toHaveBeenLastCalledWith(pending.length);
+    expect(copiedTimers()).toHaveLength(2);
+    expect(stop).toHaveBeenLastCalledWith(copiedTimers()[1]);
   });
 
   it('says nothing was copied when the clipboard refuses too', async () => {

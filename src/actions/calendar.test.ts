@@ -231,3 +231,122 @@ describe('the event on the detail screen', () => {
     });
   });
 });
+
+describe('the calendar text at the times the date line names', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  /** Start and end as instants with the zone they were written in, and whether they are dates only. */
+  const span = (text: string) => {
+    const event = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent') as ICAL.Component;
+    const time = (name: string) => event.getFirstPropertyValue(name) as ICAL.Time;
+    const [start, end] = [time('dtstart'), time('dtend')];
+    return {
+      isAllDay: start.isDate && end.isDate,
+      start: start.isDate ? start.toString() : start.toJSDate().toISOString(),
+      end: end.isDate ? end.toString() : end.toJSDate().toISOString(),
+      zone: start.isDate ? undefined : start.zone?.tzid,
+    };
+  };
+
+  it.each<[string, string, Partial<CalendarEntry>, ReturnType<typeof span>]>([
+    [
+      'a start time: an hour from then, in UTC',
+      'Europe/London',
+      { date: { year: 2026, month: 12, day: 6 }, start: { hour: 17, minute: 0 } },
+      { isAllDay: false, start: '2026-12-06T17:00:00.000Z', end: '2026-12-06T18:00:00.000Z', zone: 'UTC' },
+    ],
+    [
+      'a start and an end in summer time',
+      'Europe/London',
+      {
+        date: { year: 2027, month: 6, day: 5 },
+        start: { hour: 9, minute: 30 },
+        end: { hour: 16, minute: 0 },
+      },
+      { isAllDay: false, start: '2027-06-05T08:30:00.000Z', end: '2027-06-05T15:00:00.000Z', zone: 'UTC' },
+    ],
+    [
+      'an evening that ends at midnight: on the next day',
+      'Europe/London',
+      {
+        date: { year: 2026, month: 12, day: 31 },
+        start: { hour: 20, minute: 0 },
+        end: { hour: 0, minute: 0 },
+      },
+      { isAllDay: false, start: '2026-12-31T20:00:00.000Z', end: '2027-01-01T00:00:00.000Z', zone: 'UTC' },
+    ],
+    [
+      'local times of the app zone',
+      'America/New_York',
+      {
+        date: { year: 2026, month: 12, day: 6 },
+        start: { hour: 17, minute: 0 },
+        end: { hour: 19, minute: 30 },
+      },
+      { isAllDay: false, start: '2026-12-06T22:00:00.000Z', end: '2026-12-07T00:30:00.000Z', zone: 'UTC' },
+    ],
+    [
+      'days over the year end: all day, to the day after the last',
+      'Pacific/Kiritimati',
+      { date: { year: 2026, month: 12, day: 1 }, last: { year: 2027, month: 1, day: 3 } },
+      { isAllDay: true, start: '2026-12-01', end: '2027-01-04', zone: undefined },
+    ],
+    [
+      'days with daily hours: all day too',
+      'Europe/London',
+      {
+        date: { year: 2026, month: 12, day: 10 },
+        last: { year: 2026, month: 12, day: 12 },
+        start: { hour: 10, minute: 0 },
+        end: { hour: 16, minute: 0 },
+      },
+      { isAllDay: true, start: '2026-12-10', end: '2026-12-13', zone: undefined },
+    ],
+  ])('%s (%s)', async (_case, tz, over, expected) => {
+    process.env.TZ = tz;
+    const text = await calendarText(entry(over), STAMP);
+    expect(span(text)).toEqual(expected);
+    // The rest of the entry is as for a day.
+    expect(parsedEvent(text)).toMatchObject({
+      uid: 'event-2001@www.quillmoor.example',
+      summary: 'Winter fair',
+    });
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+
+  it.each<[string, string, number, Partial<CalendarEntry>]>([
+    ['a time', 'Sunday 6 December 2026, 5pm', 6, { start: { hour: 17, minute: 0 } }],
+    [
+      'times to midnight',
+      'Thursday 31 December 2026, 8pm to midnight',
+      31,
+      { start: { hour: 20, minute: 0 }, end: { hour: 0, minute: 0 } },
+    ],
+    [
+      'days',
+      'Tuesday 1 December 2026 &ndash; Sunday 3 January 2027',
+      1,
+      { last: { year: 2027, month: 1, day: 3 } },
+    ],
+  ])('reads the date line of the selected event in the list for %s', async (_case, text, day, expected) => {
+    const month = 12;
+    startTestApp({ now: STAMP });
+    fakeFeed({
+      'eventslist.asp': documents.eventList([
+        eventSummary({ eventid: 7, eventdisplaydate: text, EventDateMM: month, EventDateDD: day }),
+      ]),
+      'eventtext.asp': { event: eventRecord({ eventid: 7, eventdisplaydate: 'Another text, 9am' }) },
+    });
+    tap('#home a[href="#whatson"]');
+    await flush();
+    selectRow('eventLink', '7');
+    navigate('whatsonevent');
+    await flush();
+    expect(eventCalendarEntry()).toMatchObject({ date: { year: 2026, month, day }, ...expected });
+    if (!('start' in expected)) expect(eventCalendarEntry()).not.toHaveProperty('start');
+  });
+});

@@ -1,6 +1,6 @@
 import { sameId, type Coordinate } from '../feed';
 import { coordinateValue, isNumber, isOnEarth } from '../location/numbers';
-import { currentEventListObject as events, currentEventObject as event } from '../stores';
+import { currentEventListObject as events, currentEventObject as event, type EventEntry } from '../stores';
 import { itemOf, type ItemKind } from './items';
 
 // What the action row needs to know when it is drawn: whether the item has a point to route to, and
@@ -35,12 +35,13 @@ export function hasDirections(kind: ItemKind): boolean {
   return directionsPoint(item.lat, item.lng) !== undefined;
 }
 
-/**
- * The selected event's calendar date, or undefined when it is unknown or invalid. The event's own record
- * carries no date: the date comes from its entry in the event list, which the user came through.
- */
+/** The selected event's entry in the event list, which the user came through: its record carries no date. */
+export function listedEvent(): EventEntry | undefined {
+  return events.arrEventList.find((entry) => sameId(entry.eventid, event.eventid));
+}
+
+/** The selected event's calendar date, or undefined when it is unknown or invalid. */
 export function listedEventDate(): Date | undefined {
-  const listed = events.arrEventList.find((entry) => sameId(entry.eventid, event.eventid));
-  const date = listed?.EventDate;
+  const date = listedEvent()?.EventDate;
   return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
 }

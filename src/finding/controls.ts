@@ -19,7 +19,14 @@ import {
 } from '../stores';
 import './finding.css';
 import { makeSearchTest } from './search';
-import { isWhenChoice, makeWhenTest, WHEN_OPTIONS } from './when';
+import {
+  isWhenChoice,
+  loadReading,
+  makeWhenTest,
+  readDaysAhead,
+  WHEN_OPTIONS,
+  type DatedEvent,
+} from './when';
 
 // The search fields, the When chips and the filter counts: put into the screens once their code is here,
 // drawn from the stores and changed by the user.
@@ -120,6 +127,34 @@ export function drawFinding(): void {
     'Filter & Sort',
     filterCount(places.arrPlaceFilterList),
   );
+  readAhead(events.arrEventList);
+}
+
+/** How long a slice of reading ahead may hold the page: well inside a frame, so taps and scrolling go on. */
+export const READ_AHEAD_SLICE_MS = 6;
+/** Reading ahead waits for the new list to be painted and its first frames of scrolling to pass. */
+export const READ_AHEAD_DELAY_MS = 500;
+
+/** Whether the date-line reading has arrived. */
+let isReadingIn = false;
+
+/** The event list being read ahead, so a list loaded anew leaves the reading of the old one. */
+let readingAhead: readonly DatedEvent[] | undefined;
+
+/**
+ * Reads the date lines of a newly stored event list in slices between other work, so the first When choice
+ * finds them read: reading thousands at the tap would hold the page for a moment.
+ */
+function readAhead(entries: readonly DatedEvent[]): void {
+  if (entries === readingAhead || !isReadingIn) return;
+  readingAhead = entries;
+  const slice = (from: number) => {
+    if (readingAhead !== entries) return;
+    const until = clock.ticks() + READ_AHEAD_SLICE_MS;
+    const next = readDaysAhead(entries, from, clock.now(), () => clock.ticks() >= until);
+    if (next < entries.length) timer.start(0, () => slice(next));
+  };
+  if (entries.length > 0) timer.start(READ_AHEAD_DELAY_MS, () => slice(0));
 }
 
 /** Polite announcements wait for typing to stop; each field's pending one, by its count element. */
@@ -277,7 +312,20 @@ function onChange(event: Event): void {
   const chip = event.target;
   if (chip instanceof HTMLInputElement && chip.name === 'events-when' && isWhenChoice(chip.value)) {
     events.eventWhen = chip.value;
+    // A reading that failed to arrive is asked for again when it is wanted.
+    void fetchReading();
   }
+}
+
+/**
+ * Fetches the date-line reading; once it is in, the event list is read ahead, and drawn again if it shows a
+ * When choice that was counted by start days alone meanwhile.
+ */
+async function fetchReading(): Promise<void> {
+  if (isReadingIn || !(await loadReading()) || isReadingIn) return;
+  isReadingIn = true;
+  if (events.eventWhen !== 'any' && currentScreen() === 'whatson') drawing.rebuildEventList();
+  readAhead(events.arrEventList);
 }
 
 /** Puts the fields, chips and Clear buttons into the app's screens, wires them and draws them. */
@@ -308,4 +356,5 @@ export function startFinding(root: HTMLElement): void {
     retry: true,
   });
   drawFinding();
+  void fetchReading();
 }

@@ -1,7 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventDate } from '../stores/contents';
 import type { WhenChoice } from '../stores';
-import { makeWhenTest, whenDays } from './when';
+import { loadReading, makeWhenTest, readDaysAhead, whenDays } from './when';
 
 // Local days in a zone whose clocks change: 28 March 2027 has 23 hours there, 31 October 2027 has 25.
 // Set before the tables below make their dates.
@@ -149,5 +149,67 @@ describe('the test on an event date', () => {
   ])('%s passes only %j', (_case, eventDay, passing) => {
     const choices: WhenChoice[] = ['any', 'today', 'tomorrow', 'weekend', 'week'];
     expect(choices.filter((choice) => makeWhenTest(choice, now)(eventDay))).toEqual(passing);
+  });
+});
+
+describe('the test on the days an event runs', () => {
+  beforeAll(async () => {
+    expect(await loadReading()).toBe(true);
+  });
+
+  const now = at(2026, 12, 25, 9).getTime(); // Christmas Day, a Friday: the weekend is the 26th and 27th
+  const choices: WhenChoice[] = ['any', 'today', 'tomorrow', 'weekend', 'week'];
+  const passing = (day: Date | null, text?: string) =>
+    choices.filter((choice) => makeWhenTest(choice, now)(day, text));
+
+  it.each<[string, Date | null, string | undefined, WhenChoice[]]>([
+    [
+      'begun weeks ago and running on',
+      eventDate(2026, 12, 1),
+      'Tuesday 1 December 2026 &ndash; Sunday 3 January 2027',
+      choices,
+    ],
+    ['the same, its text not given', eventDate(2026, 12, 1), undefined, ['any']],
+    ['ended the day before', eventDate(2026, 12, 10), 'Thursday 10 – Thursday 24 December 2026', ['any']],
+    ['ending today', eventDate(2026, 12, 20), '20 – 25 December 2026', ['any', 'today', 'week']],
+    [
+      'a weekend inside a long range',
+      eventDate(2026, 12, 26),
+      'Saturday 26 December 2026 – Sunday 10 January 2027',
+      ['any', 'tomorrow', 'weekend', 'week'],
+    ],
+    [
+      'a one-day event of another day',
+      eventDate(2026, 12, 24),
+      'Thursday 24 December 2026, 6pm to midnight',
+      ['any'],
+    ],
+    [
+      'an evening that ran past midnight into today',
+      eventDate(2026, 12, 24),
+      'Thursday 24 December 2026, 9pm to 2am',
+      ['any'],
+    ],
+    ['a reading the feed date contradicts', eventDate(2026, 12, 20), '25 – 27 December 2026', ['any']],
+    ['begun more than a year ago', eventDate(2025, 12, 24), '24 December 2025 – 24 December 2026', ['any']],
+  ])('%s', (_case, day, text, expected) => {
+    expect(passing(day, text)).toEqual(expected);
+  });
+});
+
+describe('reading ahead', () => {
+  const now = at(2026, 12, 25, 9).getTime();
+  const entries = Array.from({ length: 100 }, (_, i) => ({
+    EventDate: i === 50 ? null : eventDate(2026, 12, 1 + (i % 28)),
+    eventdisplaydate: `${1 + (i % 28)} December 2026 – 3 January 2027`,
+  }));
+
+  it('goes through every entry when never told to stop, and gives back where it stopped when told', () => {
+    expect(readDaysAhead(entries, 0, now, () => false)).toBe(100);
+    const stopAt = readDaysAhead(entries, 10, now, () => true);
+    expect(stopAt).toBeGreaterThan(10);
+    expect(stopAt).toBeLessThan(100);
+    expect(readDaysAhead(entries, stopAt, now, () => false)).toBe(100);
+    expect(readDaysAhead([], 0, now, () => false)).toBe(0);
   });
 });

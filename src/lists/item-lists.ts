@@ -176,7 +176,7 @@ function eventTests(): ShownTests<EventEntry> {
   const isWhen = finding.when(events.eventWhen);
   const isFound = finding.search(events.eventSearch);
   return {
-    passesFilters: (entry) => passes(entry.eventcats) && isWhen(entry.EventDate),
+    passesFilters: (entry) => passes(entry.eventcats) && isWhen(entry.EventDate, entry.eventdisplaydate),
     isFound: (entry) => isFound(entry.eventtitle, entry.eventdisplaydate),
   };
 }
@@ -233,8 +233,9 @@ export function rebuildEventList(): void {
     if (!tests.passesFilters(entry)) continue;
     isAnyPassingFilters = true;
     if (!tests.isFound(entry)) continue;
-    // Only the month is compared, so an event of the same month in another year runs on under the
-    // last divider; an event without a calendar date stays under the divider of those around it.
+    // An event sorts and divides by its first day, however long it runs. Only the month is compared, so an
+    // event of the same month in another year runs on under the last divider; an event without a calendar
+    // date stays under the divider of those around it.
     const date = entry.EventDate;
     if (date !== null && date.getMonth() !== shownMonth) {
       shownMonth = date.getMonth();

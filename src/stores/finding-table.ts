@@ -8,8 +8,11 @@ import type { WhenChoice } from './stores';
 export interface FindingTable {
   /** The search test for the words typed into a list's field. */
   search: (typed: string) => (heading: unknown, line: unknown) => boolean;
-  /** The When test for the chosen days, from today on the app's clock. */
-  when: (choice: WhenChoice) => (date: Date | null) => boolean;
+  /**
+   * The When test for the chosen days, from today on the app's clock: an event's date, and its display date
+   * for the days it runs on after it.
+   */
+  when: (choice: WhenChoice) => (date: Date | null, displayDate?: unknown) => boolean;
   /** Draws the search fields, the When chips and the filter counts from the stores. */
   draw: () => void;
   /** Whether "Try again" can be offered: its button works once this code is here. */

@@ -15,6 +15,8 @@ describe('plainText', () => {
     ['<i>Half</i>way <span>there</span>', 'Halfway there'],
     ['Plain name', 'Plain name'],
     ['a < b &amp c', 'a < b & c'],
+    ['&lt;img src=x onerror="top.qmPwned=1"&gt; &amp;amp;', '<img src=x onerror="top.qmPwned=1"> &amp;'],
+    ['Thursday 10 &ndash;&#32;Saturday&#x20;19&nbsp;December', 'Thursday 10 \u2013 Saturday 19 December'],
     ['<img src=x onerror="top.qmPwned=1">Bars', 'Bars'],
     ['<script>top.qmPwned=1</script>Inns<style>b{}</style>', 'Inns'],
     ['<iframe src="https://x.example/">fallback</iframe>Frames', 'Frames'],
@@ -48,10 +50,13 @@ describe('plainText', () => {
     it('reads a name once, however often it is asked for', () => {
       const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
       const name = `<b>Once</b> &amp; for all ${Math.random()}`;
+      const entities = `Once &amp; for all ${Math.random()}`;
+      const decoded = plainText(entities);
       const first = plainText(name);
       const parses = parse.mock.calls.length;
       expect(parses).toBeGreaterThan(0);
       for (let time = 0; time < 5; time += 1) expect(plainText(name)).toBe(first);
+      for (let time = 0; time < 5; time += 1) expect(plainText(entities)).toBe(decoded);
       expect(parse.mock.calls.length).toBe(parses);
     });
   });

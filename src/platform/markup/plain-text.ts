@@ -22,6 +22,18 @@ const CACHE_LIMIT = 50_000;
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+/** An element of a document of its own, for character references: markup without a tag holds nothing else. */
+let decoder: HTMLElement | undefined;
+
+/** The text of a piece of markup with no tag in it: its character references decoded, nothing sanitized. */
+function decode(html: string): string {
+  decoder ??= document.implementation.createHTMLDocument('').createElement('div');
+  decoder.innerHTML = html;
+  const text = decoder.textContent ?? '';
+  decoder.textContent = '';
+  return text;
+}
+
 /** The text of the markup the screens show for `html` in `place`, so a title reads the words its label shows. */
 function read(html: string, place: RichTextPlace): string {
   parser ??= new DOMParser();
@@ -46,7 +58,8 @@ export function plainText(html: unknown, place: RichTextPlace = 'block'): string
   const cache = caches[place];
   const known = cache.get(html);
   if (known !== undefined) return known;
-  const text = read(html, place);
+  // Without a tag there is nothing to sanitize, and a whole document per name costs many times the decoding.
+  const text = html.includes('<') ? read(html, place) : collapse(decode(html));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, text);
   return text;
