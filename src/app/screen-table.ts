@@ -1,4 +1,5 @@
 import { escapeHtml } from '../platform/markup/escape';
+import { WHEN_OPTIONS } from '../finding/when-options';
 import { aboutHtml, suggestHtml } from '../info';
 
 // The eighteen screens with their fixed texts and named elements. Built once at start-up.
@@ -94,6 +95,17 @@ const headerButton = (target: string, label: string) =>
 // list without markers loses its list role in some browsers.
 const list = (id: string, label: string) =>
   `<ul id="${id}" class="qm-list" role="list" aria-label="${e(label)}"></ul>`;
+/**
+ * Where a control drawn with the content will stand, as tall as it will be: a screen shown before the
+ * content is in has its final layout already, and nothing moves when the control takes its place.
+ */
+const searchSlot = `<div class="qm-slot qm-slot-search"></div>`;
+const searchedList = (id: string, label: string) => searchSlot + list(id, label);
+/** The When chips wrap as the phone's width says, so their stand-in holds the same labels in the same boxes. */
+const whenSlot = () =>
+  `<div class="qm-slot qm-choice qm-when" aria-hidden="true">` +
+  WHEN_OPTIONS.map((option) => `<span class="qm-option"><span>${e(option.label)}</span></span>`).join('') +
+  `</div>`;
 const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
@@ -153,7 +165,7 @@ export function otherScreensHtml(): string {
     screen({
       id: 'news',
       header: headerBar({ kind: 'home' }, 'News'),
-      content: list('lvNews', 'News'),
+      content: searchedList('lvNews', 'News'),
       footer: tabBar('news'),
     }),
     screen({
@@ -170,7 +182,7 @@ export function otherScreensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, "What's On", headerButton('eventsfilter', 'Filter')) +
         locationBar('fsEventsLocations'),
-      content: list('lvEvents', 'Events'),
+      content: searchedList('lvEvents', 'Events'),
       footer: tabBar('whatson'),
     }),
     screen({
@@ -193,7 +205,7 @@ export function otherScreensHtml(): string {
       id: 'eventsfilter',
       header: headerBar({ kind: 'apply', fallback: 'whatson' }, 'Filter Events'),
       content:
-        `<div id="fsEventFilterContainer" class="qm-filter">` +
+        `<div id="fsEventFilterContainer" class="qm-filter">${whenSlot()}` +
         `<div id="fsEventFilter" class="qm-checks" role="group" aria-label="Event categories"></div></div>`,
     }),
     screen({
@@ -210,7 +222,7 @@ export function otherScreensHtml(): string {
           { labelId: 'placesTitle' },
           headerButton('placefilter', 'Filter & Sort'),
         ) + locationBar('fsPlacesLocations'),
-      content: list('lvPlaces', 'Places'),
+      content: searchedList('lvPlaces', 'Places'),
       footer: tabBar('places'),
     }),
     screen({
@@ -251,7 +263,7 @@ export function otherScreensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, { labelId: 'offersTitle' }) +
         locationBar('fsOffersLocations'),
-      content: list('lvOffers', 'Offers'),
+      content: searchedList('lvOffers', 'Offers'),
       footer: tabBar('offers'),
     }),
     screen({

@@ -113,4 +113,51 @@ describe('before the screens’ drawing has arrived', () => {
     await flush();
     expect(feed.count('placetypeslist.asp')).toBe(1);
   });
+
+  it.each([
+    { screen: 'news', area: '#lvNews', line: 'The was an error loading the news.', feedFile: 'newslist.asp' },
+    {
+      screen: 'placetypes',
+      area: '#lvPlaceTypes',
+      line: 'The was an error loading the places.',
+      feedFile: 'placetypeslist.asp',
+    },
+  ])(
+    'a screen waiting when the drawing fails to arrive shows its Error row, and "Try again" asks under a new address ($screen)',
+    async ({ screen, area, line, feedFile }) => {
+      const { source, deliver, drop } = heldContent();
+      startTestApp({ content: source });
+      const feed = fakeFeed({
+        'newslist.asp': documents.newsList([newsSummary()]),
+        'placetypeslist.asp': documents.placeTypes([]),
+      });
+      tap(`#home a[href="#${screen}"]`);
+      expect(source).toHaveBeenCalledTimes(1);
+      drop();
+      await flush();
+      expect(textOf(`${area} .qm-error`)).toBe(`Error ${line}`);
+      expect(document.querySelector(`${area} [data-retry]`)?.textContent).toBe('Try again');
+      expect(document.querySelectorAll(`${area} > *`)).toHaveLength(1);
+
+      tap(`${area} [data-retry]`);
+      expect(textOf(area)).toBe('Loading Please wait...');
+      expect(source).toHaveBeenCalledTimes(2);
+      expect(source).toHaveBeenLastCalledWith(1);
+      drop();
+      await flush();
+      expect(textOf(`${area} .qm-error`)).toBe(`Error ${line}`);
+
+      // Leaving and coming back asks again too, the third time under yet another address.
+      tap(`#${screen} a[href="#home"]`);
+      expect(document.querySelector(area)?.childElementCount).toBe(0);
+      tap(`#home a[href="#${screen}"]`);
+      expect(textOf(area)).toBe('Loading Please wait...');
+      expect(source).toHaveBeenLastCalledWith(2);
+      deliver();
+      await flush();
+      expect(feed.count(feedFile)).toBe(1);
+      expect(document.querySelector(`${area} .qm-loading, ${area} [data-retry]`)).toBeNull();
+      expect(currentScreen()).toBe(screen);
+    },
+  );
 });
