@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HOSTILE_FRAGMENTS } from '../../../e2e/hostile-fragments';
+import { richText } from '../markup/rich-text';
 import { drawRows, forgetRows, type ListRow } from './draw-rows';
-import type { EntryRow } from './entry-row';
+import { entryRowHtml, type EntryRow } from './entry-row';
 
 let list: HTMLUListElement;
 
@@ -254,5 +256,84 @@ describe('long lists', () => {
     expect(list.querySelector('.qm-rows .qm-divider')).toBeNull();
     expect(list.lastElementChild?.className).toBe('qm-row is-highlighted');
     expect(list.innerHTML).toBe(drawnFromNothing(rows));
+  });
+
+  // A drawing of new rows alone is parsed whole; one that keeps any row is put together from elements.
+  // Both must give the same list, through month groups and across block edges.
+  const months = (count: number, every: number): ListRow[] =>
+    Array.from({ length: count }, (_, i) => place(i)).flatMap((row, i) =>
+      i % every === 0 ? [{ divider: `MONTH ${i / every}` }, row] : [row],
+    );
+  it.each<[string, ListRow[], (row: ListRow, i: number) => boolean]>([
+    ['every other event', months(240, 70), (_, i) => i % 2 === 1],
+    ['the rows at the block edges', months(240, 70), (_, i) => i % 50 === 0 || i % 50 === 49],
+    ['one month taken out', months(240, 70), (_, i) => i < 71 || i > 141],
+    ['events of two months only', months(240, 70), (_, i) => i > 60 && i < 150],
+    ['the list filtered down to a short one', months(240, 70), (_, i) => i % 9 === 0],
+  ])('filtered to %s, equal whether parsed whole or put together', (_case, all, keep) => {
+    const source: unknown[] = [];
+    drawRows(list, source, all);
+    const kept = all.filter(keep);
+    drawRows(list, source, kept);
+    expect(list.innerHTML).toBe(drawnFromNothing(kept));
+    drawRows(list, source, all);
+    expect(list.innerHTML).toBe(drawnFromNothing(all));
+  });
+});
+
+describe('new rows, made together', () => {
+  const TEXTS = [
+    'Plain text',
+    'Fish &amp; Chips & more',
+    'a < b > c',
+    '<b>Fair</b> <i>news</i>',
+    '<b>unclosed <i>markup',
+    '</div></a></li><li>forged row',
+    'line\r\nbreaks\u0000 and a nul',
+    '',
+    ...HOSTILE_FRAGMENTS.map((fragment) => fragment.html),
+  ];
+  // Each text as a heading and as a line, the line with and without a distance, rows with and without a
+  // link or a picture: enough rows for a long list, every one of them new.
+  const rows: EntryRow[] = TEXTS.flatMap((text, i) => [
+    place(i, { heading: text, line: TEXTS[(i + 1) % TEXTS.length] }),
+    place(1000 + i, { heading: 'Heading', line: text, lineSuffix: '', thumbnail: undefined }),
+    { id: String(2000 + i), heading: text, line: text, lineSuffix: ' (1.0 miles)' },
+  ]);
+
+  it('are each what the one-row drawing makes, their texts as the sanitizer gives them', () => {
+    expect(rows.length).toBeGreaterThan(50);
+    drawRows(list, [], rows);
+    const made = [...list.querySelectorAll('li:not([role="none"])')];
+    expect(made).toHaveLength(rows.length);
+    made.forEach((element, i) => {
+      const row = rows[i] as EntryRow;
+      const copy = element.cloneNode(true) as Element;
+      for (const name of ['role', 'aria-posinset', 'aria-setsize']) copy.removeAttribute(name);
+      expect(copy.outerHTML).toBe(entryRowHtml(row));
+      // Markup is parsed; a text with no markup and no entity goes in as it is, line breaks and all.
+      const textOf = (clean: string) =>
+        /[&<]/.test(clean)
+          ? (new DOMParser().parseFromString(`<div>${clean}</div>`, 'text/html').body.textContent ?? '')
+          : clean;
+      expect(element.querySelector('.qm-row-heading')?.textContent).toBe(
+        textOf(richText(row.heading, 'row')),
+      );
+      expect(element.querySelector('.qm-row-line')?.textContent).toBe(
+        textOf(richText(row.line, 'row')) + (row.lineSuffix ?? ''),
+      );
+    });
+    expect(list.querySelector('script, a a, li li li li')).toBeNull();
+  });
+
+  it('are kept by the next drawing, which is the same as one from nothing', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, rows);
+    const first = [...list.querySelectorAll('li:not([role="none"])')];
+    const half = rows.filter((_, i) => i % 2 === 0);
+    drawRows(list, source, half);
+    const now = [...list.querySelectorAll('li:not([role="none"])')];
+    expect(now.map((row) => first.indexOf(row))).toEqual(half.map((_, i) => 2 * i));
+    expect(list.innerHTML).toBe(drawnFromNothing(half));
   });
 });
