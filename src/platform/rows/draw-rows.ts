@@ -314,6 +314,98 @@ function parseAllNew(kept: KeptRows, drawn: Map<string, Element>, elements: Elem
   return [...holder.childNodes];
 }
 
+/** The block a row of a long list stands in, or undefined for a row at the top of the list. */
+function blockOf(row: Element): Element | undefined {
+  const block = row.parentElement?.parentElement;
+  return block?.classList.contains('qm-rows') ? block : undefined;
+}
+
+/** A block's size until it is first drawn, told where it holds other than the usual number of rows. */
+function sizeBlock(block: Element): void {
+  const count = block.firstElementChild?.childElementCount ?? 0;
+  if (count === BLOCK_ROWS) block.removeAttribute('style');
+  else block.setAttribute('style', `contain-intrinsic-block-size:auto ${count * ROW_HEIGHT}px`);
+}
+
+/**
+ * A redraw of a long list that keeps its month dividers and its last row and keeps its rows' order (a
+ * filter, an unfilter, a search: not a sort), done where the rows stand: the rows that left are taken out
+ * of their blocks and the rows that came are put in beside their neighbours, so every other row stays in
+ * its block, neither styled nor laid out again. Blocks are rebalanced only when one empties or grows past
+ * twice its size. All of it happens in one task, so no frame shows the old list beside the new. Gives false
+ * for any other redraw, which is then drawn whole.
+ */
+function moveInPlace(before: readonly Element[], after: readonly Element[]): boolean {
+  if (before.length <= BLOCK_ROWS || after.length <= BLOCK_ROWS) return false;
+  const last = after[after.length - 1];
+  if (last !== before[before.length - 1]) return false;
+  const was = new Map<Element, number>();
+  before.forEach((element, i) => was.set(element, i));
+  let previous = -1;
+  for (const element of after) {
+    const at = was.get(element);
+    if (at === undefined) {
+      if (element.classList.contains('qm-divider')) return false;
+      continue;
+    }
+    if (at < previous) return false;
+    previous = at;
+  }
+  const staying = new Set(after);
+  for (const element of before) {
+    if (element.classList.contains('qm-divider') && !staying.has(element)) return false;
+  }
+  const touched = new Set<Element>();
+  const firstBlock = before[0] === undefined ? undefined : blockOf(before[0]);
+  for (const element of before) {
+    if (staying.has(element)) continue;
+    const block = blockOf(element);
+    if (block !== undefined) touched.add(block);
+    element.remove();
+  }
+  let neighbour: Element | undefined;
+  for (const element of after) {
+    if (was.has(element)) {
+      neighbour = element;
+      continue;
+    }
+    // After the row before it; first in its month's first block after a divider; first in the list.
+    const home = neighbour === undefined ? undefined : blockOf(neighbour);
+    if (home !== undefined && neighbour !== undefined) {
+      neighbour.after(element);
+      touched.add(home);
+    } else {
+      const block = neighbour === undefined ? firstBlock : neighbour.nextElementSibling;
+      const inner = block?.firstElementChild;
+      if (block == null || inner == null || !block.classList.contains('qm-rows')) return false;
+      inner.prepend(element);
+      touched.add(block);
+    }
+    neighbour = element;
+  }
+  for (const block of touched) {
+    const inner = block.firstElementChild as Element;
+    const count = inner.childElementCount;
+    if (count === 0) {
+      block.remove();
+      continue;
+    }
+    if (count > 2 * BLOCK_ROWS) {
+      // Split into blocks of the usual size, the first staying where it is.
+      const rows = [...inner.children];
+      let at = block;
+      for (let start = BLOCK_ROWS; start < rows.length; start += BLOCK_ROWS) {
+        const next = makeBlock(rows.slice(start, start + BLOCK_ROWS));
+        at.after(next);
+        at = next;
+      }
+    }
+    sizeBlock(block);
+  }
+  announcePlaces(after, true);
+  return true;
+}
+
 /**
  * Replaces a list's content with the given rows in one step, taking the element this list already made
  * for an identical row where there is one. `source` is the store's array the rows come from: rows kept
@@ -367,7 +459,14 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
     news.length === elements.length ? parseAllNew(kept, drawn, elements, news) : undefined;
   if (top === undefined) {
     if (news.length > 0) makeNewRows(kept, drawn, elements, news);
-    if (isSameNodes(elements, kept.shown) && isSameNodes(list.childNodes, kept.top)) return;
+    const isAsShown = isSameNodes(list.childNodes, kept.top);
+    if (isAsShown && isSameNodes(elements, kept.shown)) return;
+    if (isAsShown && moveInPlace(kept.shown, elements)) {
+      kept.shown = elements;
+      kept.top = [...list.childNodes];
+      forgetBeyond(kept, drawn, rows, source);
+      return;
+    }
   }
   // The old rows leave together before the new go in together: taken out one by one, each kept row that
   // is drawn again would be a change of its own to the list on screen.
@@ -379,6 +478,11 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   list.appendChild(fragment);
   kept.shown = elements;
   kept.top = shown;
+  forgetBeyond(kept, drawn, rows, source);
+}
+
+/** Lets go of the rows kept beyond what the list could show (see `SPARE_ROWS`). */
+function forgetBeyond(kept: KeptRows, drawn: Map<string, Element>, rows: readonly ListRow[], source: object) {
   const limit = 2 * Math.max(rows.length, Array.isArray(source) ? source.length : 0) + SPARE_ROWS;
   if (kept.rows.size > limit) {
     kept.rows = drawn;
