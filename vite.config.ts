@@ -1,6 +1,7 @@
 import { posix } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicyPlugin } from './scripts/content-policy.ts';
+import { pageWithHome } from './src/app/home-screen.ts';
 
 /**
  * The chunks loaded on demand that are asked for again under a fresh address after a failed load, each with
@@ -41,10 +42,18 @@ function reloadableFiles(): Plugin {
   };
 }
 
+/**
+ * Home stands in the page as built, so the browser asks for its pictures with the page and paints it
+ * before any script has run; the start-up script takes it from there.
+ */
+function homeInPage(): Plugin {
+  return { name: 'quillmoor-home-in-page', transformIndexHtml: (html) => pageWithHome(html) };
+}
+
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server's root, a sub-folder or a phone shell.
   base: './',
-  plugins: [contentPolicyPlugin(), reloadableFiles()],
+  plugins: [homeInPage(), contentPolicyPlugin(), reloadableFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -104,3 +104,40 @@ test('a screen shown before the screens’ drawing arrives already has its final
   await expect(page.locator('#fsEventsLocations input[type="radio"]')).toHaveCount(6);
   await expect(page.locator('#whatson .qm-search-field')).toBeVisible();
 });
+
+test('home is painted from the page itself, its pictures asked for before any script has run', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const home = page.locator('#home');
+  await expect(home).toBeVisible();
+  await expect(page.locator('#home .qm-home-heading')).toHaveText([
+    'News',
+    "What's On",
+    'Places',
+    'Offers',
+    'About',
+  ]);
+  await expect
+    .poll(() => requested.filter((path) => /\/images\/(logo|splash)\.png$/.test(path)))
+    .toHaveLength(2);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('qm-ready'))).toBe(false);
+
+  release();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('qm-ready')))
+    .toBe(true);
+  await expect(page.locator('#home')).toHaveCount(1);
+  await expect(page.locator('#home .qm-logo')).toHaveAttribute('alt', 'Quillmoor Logo');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await page.locator('#home a[href="#news"]').tap();
+  await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
+});

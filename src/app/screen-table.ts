@@ -1,6 +1,9 @@
 import { escapeHtml } from '../platform/markup/escape';
 import { WHEN_OPTIONS } from '../finding/when-options';
 import { aboutHtml, suggestHtml } from '../info';
+import { homeScreenHtml } from './home-screen';
+
+export { HOME_BUTTONS, homeScreenHtml } from './home-screen';
 
 // The eighteen screens with their fixed texts and named elements. Built once at start-up.
 
@@ -20,14 +23,6 @@ export const TABS: readonly Tab[] = [
   { section: 'offers', label: 'Offers', target: 'offertypes', icon: 'tab-offers' },
   { section: 'about', label: 'About', target: 'about', icon: 'tab-about' },
 ];
-
-export const HOME_BUTTONS = [
-  { heading: 'News', line: 'Topical local news and reviews', target: 'news' },
-  { heading: "What's On", line: 'Comprehensive list of events and activities', target: 'whatson' },
-  { heading: 'Places', line: 'Where to stay, eat, visit and much more', target: 'placetypes' },
-  { heading: 'Offers', line: 'great offers, discounts and promotions', target: 'offertypes' },
-  { heading: 'About', line: 'Find out more about Quillmoor', target: 'about' },
-] as const;
 
 const e = escapeHtml;
 
@@ -134,29 +129,9 @@ function screen(parts: ScreenParts): string {
   );
 }
 
-function homeScreen(): string {
-  const buttons = HOME_BUTTONS.map(
-    (button) =>
-      `<a class="qm-home-btn" href="#${button.target}"><span class="qm-home-heading">${e(button.heading)}</span>` +
-      `<span class="qm-home-line">${e(button.line)}</span></a>`,
-  ).join('');
-  return screen({
-    id: 'home',
-    contentClass: 'qm-home',
-    content:
-      `<h1 class="qm-home-title"><img class="qm-logo" src="images/logo.png" alt="Quillmoor Logo" width="240" height="96"></h1>` +
-      `<nav class="qm-home-nav" aria-label="Sections">${buttons}</nav>`,
-  });
-}
-
 /** The markup of every screen, each hidden until shown. */
 export function screensHtml(): string {
   return homeScreenHtml() + otherScreensHtml();
-}
-
-/** The home screen alone, hidden until shown: all that the first paint needs. */
-export function homeScreenHtml(): string {
-  return homeScreen();
 }
 
 /** Every screen but home, in the order of the screen table, each hidden until shown. */

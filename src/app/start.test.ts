@@ -4,7 +4,12 @@ import { currentNewsListObject, currentPlaceTypeObject } from '../stores';
 import { documents, newsSummary } from '../test-support/records';
 import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
 import * as content from './content';
+import { readFileSync } from 'node:fs';
+import { byId } from '../platform/page/dom';
+import { resetScreens } from '../platform/page/screens';
+import { pageWithHome } from './home-screen';
 import { SCREEN_IDS } from './screen-table';
+import { startApp } from './start';
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -160,4 +165,36 @@ describe('before the screens’ drawing has arrived', () => {
       expect(currentScreen()).toBe(screen);
     },
   );
+});
+
+describe('home in the page as built', () => {
+  const page = pageWithHome(readFileSync('index.html', 'utf8'));
+  const body = new DOMParser().parseFromString(page, 'text/html').body;
+
+  it('stands in the page shown, with the ids and texts the script would draw', () => {
+    const home = body.querySelector('#app > #home');
+    expect(home?.hasAttribute('hidden')).toBe(false);
+    startTestApp();
+    const drawn = document.querySelector('#home');
+    expect(home?.innerHTML).toBe(drawn?.innerHTML);
+  });
+
+  it('is taken as it stands: no copy of home beside it, the stores and the first focus as before', async () => {
+    const { source } = heldContent();
+    history.replaceState(null, '', '#');
+    document.body.innerHTML = body.innerHTML;
+    const home = document.querySelector('#home');
+    resetScreens();
+    void startApp(byId('app'), source);
+    expect(document.querySelectorAll('#home')).toHaveLength(1);
+    expect(document.querySelector('#home')).toBe(home);
+    expect(currentScreen()).toBe('home');
+    expect(home?.hasAttribute('hidden')).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+    expect(currentNewsListObject).toMatchObject({ arrNewsList: [], isLoading: false, hasLoaded: false });
+    await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
+    expect(document.querySelectorAll('#home')).toHaveLength(1);
+    expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length);
+    expect(document.querySelectorAll('.qm-screen:not([hidden])')).toHaveLength(1);
+  });
 });

@@ -79,8 +79,9 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   setWindowTitle(APP_TITLE);
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
-  // that comes sooner, so every screen is there before any navigation but the first.
-  root.innerHTML = homeScreenHtml();
+  // that comes sooner, so every screen is there before any navigation but the first. The page as built
+  // holds home already, painted before this script ran: it is taken as it stands.
+  if (root.querySelector(':scope > #home') === null) root.innerHTML = homeScreenHtml();
   let hasAllScreens = false;
   const buildOtherScreens = () => {
     if (hasAllScreens) return;
