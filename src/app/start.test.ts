@@ -56,7 +56,7 @@ function heldContent() {
 describe('before the screens’ drawing has arrived', () => {
   const START = Date.UTC(2026, 11, 23, 12);
 
-  it('shows home with the stores at their start values, and asks for the drawing only once home is painted', async () => {
+  it('shows home with the stores at their start values, asks for the drawing at once and builds the other screens once home is painted', async () => {
     const { source } = heldContent();
     const app = startTestApp({ now: START, content: source });
     app.setNow(START + 5000);
@@ -64,10 +64,10 @@ describe('before the screens’ drawing has arrived', () => {
     expect(currentNewsListObject).toMatchObject({ arrNewsList: [], isLoading: false, hasLoaded: false });
     expect(currentNewsListObject.dtNewsListupdate).toBe(START);
     expect(currentPlaceTypeObject.dtPlacesListupdate).toBe(START);
-    expect(source).not.toHaveBeenCalled();
+    expect(source).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.qm-screen')).toHaveLength(1);
-    await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
-    expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length);
+    await vi.waitFor(() => expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length));
+    expect(source).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on News shows its Loading row, then asks the feed and draws once the drawing is in', async () => {
@@ -192,9 +192,8 @@ describe('home in the page as built', () => {
     expect(home?.hasAttribute('hidden')).toBe(false);
     expect(document.activeElement).toBe(document.body);
     expect(currentNewsListObject).toMatchObject({ arrNewsList: [], isLoading: false, hasLoaded: false });
-    await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length));
     expect(document.querySelectorAll('#home')).toHaveLength(1);
-    expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length);
     expect(document.querySelectorAll('.qm-screen:not([hidden])')).toHaveLength(1);
   });
 });

@@ -149,12 +149,12 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     });
     startScreens('home');
     if (content) content.preloadStreetMaps();
-    // Nothing to tell if it fails: the next screen shown asks again.
+    // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment
+    // home shows waits only for the line. The other screens' markup follows once that frame is painted.
+    // Nothing to tell if the code fails to come: the next screen shown asks again.
     else {
-      afterNextPaint(() => {
-        buildOtherScreens();
-        void arrive().catch(() => {});
-      });
+      void arrive().catch(() => {});
+      afterNextPaint(buildOtherScreens);
     }
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
