@@ -1,43 +1,59 @@
 import { posix } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicyPlugin } from './scripts/content-policy.ts';
-
-const STREET_MAP_MODULE = '/src/platform/map/street-map-leaflet.ts';
-/** Stands in the street-map loader for the names of the map's built files. */
-const STREET_MAP_FILES_MARKER = '__QM_STREET_MAP_FILES__';
+import { pageWithHome } from './src/app/home-screen.ts';
 
 /**
- * Writes the built names of the street map's script and styles into the loader, which needs them to fetch
- * the map again under a fresh address after a failed load. The loader's own chunk already names that script
- * in its import, so its content, and its hash, depend on nothing new.
+ * The chunks loaded on demand that are asked for again under a fresh address after a failed load, each with
+ * the marker its loader holds in place of the chunk's built file names.
  */
-function streetMapFiles(): Plugin {
+const RELOADABLE = [
+  { module: '/src/platform/map/street-map-leaflet.ts', marker: '__QM_STREET_MAP_FILES__' },
+  { module: '/src/app/content.ts', marker: '__QM_CONTENT_FILES__' },
+];
+
+/**
+ * Writes the built names of each reloadable chunk's script and styles into its loader, which needs them to
+ * fetch the chunk again under a fresh address after a failed load. The loader's own chunk already names that
+ * script in its import, so its content, and its hash, depend on nothing new.
+ */
+function reloadableFiles(): Plugin {
   return {
-    name: 'quillmoor-street-map-files',
+    name: 'quillmoor-reloadable-files',
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-      const map = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(STREET_MAP_MODULE));
-      if (!map) throw new Error(`No chunk of its own for ${STREET_MAP_MODULE}`);
-      const marker = new RegExp(`([\`'"])${STREET_MAP_FILES_MARKER}\\1`, 'g');
-      const users = chunks.filter((chunk) => chunk.code.includes(STREET_MAP_FILES_MARKER));
-      if (users.length === 0) throw new Error(`${STREET_MAP_FILES_MARKER} is in no chunk`);
-      for (const chunk of users) {
-        const relative = (file: string) => `./${posix.relative(posix.dirname(chunk.fileName), file)}`;
-        const files = {
-          script: relative(map.fileName),
-          styles: [...(map.viteMetadata?.importedCss ?? [])].map(relative),
-        };
-        chunk.code = chunk.code.replace(marker, JSON.stringify(JSON.stringify(files)));
+      for (const { module, marker } of RELOADABLE) {
+        const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+        if (!target) throw new Error(`No chunk of its own for ${module}`);
+        const pattern = new RegExp(`([\`'"])${marker}\\1`, 'g');
+        const users = chunks.filter((chunk) => chunk.code.includes(marker));
+        if (users.length === 0) throw new Error(`${marker} is in no chunk`);
+        for (const chunk of users) {
+          const relative = (file: string) => `./${posix.relative(posix.dirname(chunk.fileName), file)}`;
+          const files = {
+            script: relative(target.fileName),
+            styles: [...(target.viteMetadata?.importedCss ?? [])].map(relative),
+          };
+          chunk.code = chunk.code.replace(pattern, JSON.stringify(JSON.stringify(files)));
+        }
       }
     },
   };
 }
 
+/**
+ * Home stands in the page as built, so the browser asks for its pictures with the page and paints it
+ * before any script has run; the start-up script takes it from there.
+ */
+function homeInPage(): Plugin {
+  return { name: 'quillmoor-home-in-page', transformIndexHtml: (html) => pageWithHome(html) };
+}
+
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server's root, a sub-folder or a phone shell.
   base: './',
-  plugins: [contentPolicyPlugin(), streetMapFiles()],
+  plugins: [homeInPage(), contentPolicyPlugin(), reloadableFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,4 +1,4 @@
-/* global document, performance, requestAnimationFrame, InputEvent, MutationObserver */
+/* global document, performance, requestAnimationFrame, InputEvent */
 // Search as it is typed: from a keystroke in the places' search field to the narrowed list laid out, at
 // each size, against the browser's limit for the full list (one innerHTML of the same rows, laid out).
 import { FEED_ORIGIN, openPage, padded, summary } from './harness.mjs';
@@ -16,18 +16,13 @@ async function timeKeystroke({ text }) {
   await new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))),
   );
-  // The list is drawn in a task after the keystroke's; an observer sees it right after.
-  const drawn = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      resolve(performance.now());
-    });
-    observer.observe(list, { childList: true });
-  });
+  // The list is drawn in a task the keystroke's handler posts; a task posted after the keystroke runs once
+  // that drawing is done. (Waiting for a change to the list instead waits for ever when a keystroke keeps
+  // the very rows shown, as a letter every row holds does.)
   const start = performance.now();
   field.value = text;
   field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
-  const drawnAt = await drawn;
+  const drawnAt = await new Promise((resolve) => setTimeout(() => resolve(performance.now()), 0));
   // The picture loads the new rows queue run before anything else, as after any drawing.
   await Promise.resolve();
   const layoutStart = performance.now();
@@ -175,9 +170,9 @@ export function printSearch(results, runs) {
       ' the list (our code and the DOM insertion); "layout": laying the list out after (medians).',
   );
   for (const r of results.filter((x) => x.throttle === 1)) {
-    const ok = r.keystroke.p75 < 100;
+    const ok = r.keystroke.p75 <= 50;
     console.log(
-      `  ${ok ? 'holds' : 'MISSED'}  places ${r.count}: 3 keystrokes in 4 drawn within ${ms(r.keystroke.p75)} ms (under 100)`,
+      `  ${ok ? 'holds' : 'MISSED'}  places ${r.count}: 3 keystrokes in 4 drawn within ${ms(r.keystroke.p75)} ms (at most 50)`,
     );
   }
 }

@@ -33,3 +33,111 @@ test('home shows while the screens’ drawing is held back, and a tap on News wa
   await page.goBack();
   await expect(page.locator('#home')).toBeVisible();
 });
+
+test('the screens’ drawing aborted once: the waiting screen shows its Error row, and "Try again" fetches it under a new address', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  let abort: () => void = () => {};
+  const held = new Promise<void>((resolve) => (abort = resolve));
+  await page.route(/\/assets\/content-[^/]*\.js(?:\?.*)?$/, async (route) => {
+    fetched.push(route.request().url());
+    if (fetched.length > 1) return route.continue();
+    await held;
+    return route.abort('connectionreset');
+  });
+  await page.goto('/');
+  await expect.poll(() => fetched.length).toBe(1);
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await expect(page.locator('#lvPlaceTypes .qm-loading')).toHaveText(/Loading\s*Please wait\.\.\./);
+
+  abort();
+  const error = page.locator('#lvPlaceTypes .qm-error');
+  await expect(error).toHaveText(/Error\s*The was an error loading the places\./);
+  expect(fetched).toHaveLength(1);
+  await page.locator('#lvPlaceTypes [data-retry]').tap();
+  await expect(page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').first()).toBeVisible();
+  expect(fetched).toHaveLength(2);
+  expect(new URL(fetched[1] as string).search).toBe('?retry=1');
+
+  // Every other screen is alive too, and the active tab still leads where it should.
+  await page.locator('#placetypes .qm-tab[href="#offertypes"]').tap();
+  await expect(page.locator('#lvOfferTypes a[data-kind="offerTypeLink"]').first()).toBeVisible();
+  await page.locator('#offertypes .qm-tab[href="#news"]').tap();
+  await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
+  await expect(page.locator('#news .qm-search-field')).toBeVisible();
+  expect(fetched).toHaveLength(2);
+});
+
+test('a screen shown before the screens’ drawing arrives already has its final layout: nothing moves when it comes', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/content-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The bars, the location bar and search bar of a list, the When chips over the filter boxes: where the
+  // content's own controls stand, and where a list's rows begin.
+  const boxes = (screen: string) =>
+    page.locator(`#${screen}`).evaluate((section) =>
+      ['.qm-header', '.qm-when', '.qm-list'].flatMap((selector) => {
+        const box = section.querySelector(selector)?.getBoundingClientRect();
+        return box ? [{ selector, top: box.top, height: selector === '.qm-list' ? 0 : box.height }] : [];
+      }),
+    );
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  await expect(page.locator('#lvEvents .qm-loading')).toBeVisible();
+  const early = { whatson: await boxes('whatson') };
+  await page.locator('#whatson a[href="#eventsfilter"]').tap();
+  await expect(page.locator('#fsEventFilter .qm-loading')).toBeVisible();
+  const earlyFilter = await boxes('eventsfilter');
+
+  release();
+  await expect(page.locator('#fsEventFilter input[type="checkbox"]').first()).toBeVisible();
+  expect(await boxes('eventsfilter')).toEqual(earlyFilter);
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect(page.locator('#lvEvents a[data-kind="eventLink"]').first()).toBeVisible();
+  expect({ whatson: await boxes('whatson') }).toEqual(early);
+  await expect(page.locator('#fsEventsLocations input[type="radio"]')).toHaveCount(6);
+  await expect(page.locator('#whatson .qm-search-field')).toBeVisible();
+});
+
+test('home is painted from the page itself, its pictures asked for before any script has run', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const home = page.locator('#home');
+  await expect(home).toBeVisible();
+  await expect(page.locator('#home .qm-home-heading')).toHaveText([
+    'News',
+    "What's On",
+    'Places',
+    'Offers',
+    'About',
+  ]);
+  await expect
+    .poll(() => requested.filter((path) => /\/images\/(logo|splash)\.png$/.test(path)))
+    .toHaveLength(2);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('qm-ready'))).toBe(false);
+
+  release();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('qm-ready')))
+    .toBe(true);
+  await expect(page.locator('#home')).toHaveCount(1);
+  await expect(page.locator('#home .qm-logo')).toHaveAttribute('alt', 'Quillmoor Logo');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await page.locator('#home a[href="#news"]').tap();
+  await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
+});

@@ -1,5 +1,9 @@
 import { escapeHtml } from '../platform/markup/escape';
+import { WHEN_OPTIONS } from '../finding/when-options';
 import { aboutHtml, suggestHtml } from '../info';
+import { homeScreenHtml } from './home-screen';
+
+export { HOME_BUTTONS, homeScreenHtml } from './home-screen';
 
 // The eighteen screens with their fixed texts and named elements, and the maps of the three item lists.
 // Built once at start-up.
@@ -20,14 +24,6 @@ export const TABS: readonly Tab[] = [
   { section: 'offers', label: 'Offers', target: 'offertypes', icon: 'tab-offers' },
   { section: 'about', label: 'About', target: 'about', icon: 'tab-about' },
 ];
-
-export const HOME_BUTTONS = [
-  { heading: 'News', line: 'Topical local news and reviews', target: 'news' },
-  { heading: "What's On", line: 'Comprehensive list of events and activities', target: 'whatson' },
-  { heading: 'Places', line: 'Where to stay, eat, visit and much more', target: 'placetypes' },
-  { heading: 'Offers', line: 'great offers, discounts and promotions', target: 'offertypes' },
-  { heading: 'About', line: 'Find out more about Quillmoor', target: 'about' },
-] as const;
 
 const e = escapeHtml;
 
@@ -96,6 +92,17 @@ const headerButton = (target: string, label: string) =>
 // list without markers loses its list role in some browsers.
 const list = (id: string, label: string) =>
   `<ul id="${id}" class="qm-list" role="list" aria-label="${e(label)}"></ul>`;
+/**
+ * Where a control drawn with the content will stand, as tall as it will be: a screen shown before the
+ * content is in has its final layout already, and nothing moves when the control takes its place.
+ */
+const searchSlot = `<div class="qm-slot qm-slot-search"></div>`;
+const searchedList = (id: string, label: string) => searchSlot + list(id, label);
+/** The When chips wrap as the phone's width says, so their stand-in holds the same labels in the same boxes. */
+const whenSlot = () =>
+  `<div class="qm-slot qm-choice qm-when" aria-hidden="true">` +
+  WHEN_OPTIONS.map((option) => `<span class="qm-option"><span>${e(option.label)}</span></span>`).join('') +
+  `</div>`;
 const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
@@ -133,29 +140,9 @@ function screen(parts: ScreenParts): string {
   );
 }
 
-function homeScreen(): string {
-  const buttons = HOME_BUTTONS.map(
-    (button) =>
-      `<a class="qm-home-btn" href="#${button.target}"><span class="qm-home-heading">${e(button.heading)}</span>` +
-      `<span class="qm-home-line">${e(button.line)}</span></a>`,
-  ).join('');
-  return screen({
-    id: 'home',
-    contentClass: 'qm-home',
-    content:
-      `<h1 class="qm-home-title" aria-label="Quillmoor"><img class="qm-logo" src="images/logo.png" alt="Quillmoor Logo" width="240" height="96"></h1>` +
-      `<nav class="qm-home-nav" aria-label="Sections">${buttons}</nav>`,
-  });
-}
-
 /** The markup of every screen, each hidden until shown. */
 export function screensHtml(): string {
   return homeScreenHtml() + otherScreensHtml();
-}
-
-/** The home screen alone, hidden until shown: all that the first paint needs. */
-export function homeScreenHtml(): string {
-  return homeScreen();
 }
 
 /** Every screen but home, in the order of the screen table, each hidden until shown. */
@@ -164,7 +151,7 @@ export function otherScreensHtml(): string {
     screen({
       id: 'news',
       header: headerBar({ kind: 'home' }, 'News'),
-      content: list('lvNews', 'News'),
+      content: searchedList('lvNews', 'News'),
       footer: tabBar('news'),
     }),
     screen({
@@ -181,7 +168,7 @@ export function otherScreensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, "What's On", headerButton('eventsfilter', 'Filter')) +
         locationBar('fsEventsLocations'),
-      content: list('lvEvents', 'Events'),
+      content: searchedList('lvEvents', 'Events'),
       footer: tabBar('whatson'),
     }),
     screen({
@@ -204,7 +191,7 @@ export function otherScreensHtml(): string {
       id: 'eventsfilter',
       header: headerBar({ kind: 'apply', fallback: 'whatson' }, 'Filter Events'),
       content:
-        `<div id="fsEventFilterContainer" class="qm-filter">` +
+        `<div id="fsEventFilterContainer" class="qm-filter">${whenSlot()}` +
         `<div id="fsEventFilter" class="qm-checks" role="group" aria-label="Event categories"></div></div>`,
     }),
     screen({
@@ -221,7 +208,7 @@ export function otherScreensHtml(): string {
           { labelId: 'placesTitle' },
           headerButton('placefilter', 'Filter & Sort'),
         ) + locationBar('fsPlacesLocations'),
-      content: list('lvPlaces', 'Places'),
+      content: searchedList('lvPlaces', 'Places'),
       footer: tabBar('places'),
     }),
     screen({
@@ -262,7 +249,7 @@ export function otherScreensHtml(): string {
       header:
         headerBar({ kind: 'back', fallback: 'news' }, { labelId: 'offersTitle' }) +
         locationBar('fsOffersLocations'),
-      content: list('lvOffers', 'Offers'),
+      content: searchedList('lvOffers', 'Offers'),
       footer: tabBar('offers'),
     }),
     screen({

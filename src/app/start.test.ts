@@ -4,7 +4,12 @@ import { currentNewsListObject, currentPlaceTypeObject } from '../stores';
 import { documents, newsSummary } from '../test-support/records';
 import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
 import * as content from './content';
+import { readFileSync } from 'node:fs';
+import { byId } from '../platform/page/dom';
+import { resetScreens } from '../platform/page/screens';
+import { pageWithHome } from './home-screen';
 import { SCREEN_IDS } from './screen-table';
+import { startApp } from './start';
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -51,7 +56,7 @@ function heldContent() {
 describe('before the screens’ drawing has arrived', () => {
   const START = Date.UTC(2026, 11, 23, 12);
 
-  it('shows home with the stores at their start values, and asks for the drawing only once home is painted', async () => {
+  it('shows home with the stores at their start values, asks for the drawing at once and builds the other screens once home is painted', async () => {
     const { source } = heldContent();
     const app = startTestApp({ now: START, content: source });
     app.setNow(START + 5000);
@@ -59,10 +64,10 @@ describe('before the screens’ drawing has arrived', () => {
     expect(currentNewsListObject).toMatchObject({ arrNewsList: [], isLoading: false, hasLoaded: false });
     expect(currentNewsListObject.dtNewsListupdate).toBe(START);
     expect(currentPlaceTypeObject.dtPlacesListupdate).toBe(START);
-    expect(source).not.toHaveBeenCalled();
+    expect(source).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.qm-screen')).toHaveLength(1);
-    await vi.waitFor(() => expect(source).toHaveBeenCalledTimes(1));
-    expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length);
+    await vi.waitFor(() => expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length));
+    expect(source).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on News shows its Loading row, then asks the feed and draws once the drawing is in', async () => {
@@ -112,5 +117,83 @@ describe('before the screens’ drawing has arrived', () => {
     deliver();
     await flush();
     expect(feed.count('placetypeslist.asp')).toBe(1);
+  });
+
+  it.each([
+    { screen: 'news', area: '#lvNews', line: 'The was an error loading the news.', feedFile: 'newslist.asp' },
+    {
+      screen: 'placetypes',
+      area: '#lvPlaceTypes',
+      line: 'The was an error loading the places.',
+      feedFile: 'placetypeslist.asp',
+    },
+  ])(
+    'a screen waiting when the drawing fails to arrive shows its Error row, and "Try again" asks under a new address ($screen)',
+    async ({ screen, area, line, feedFile }) => {
+      const { source, deliver, drop } = heldContent();
+      startTestApp({ content: source });
+      const feed = fakeFeed({
+        'newslist.asp': documents.newsList([newsSummary()]),
+        'placetypeslist.asp': documents.placeTypes([]),
+      });
+      tap(`#home a[href="#${screen}"]`);
+      expect(source).toHaveBeenCalledTimes(1);
+      drop();
+      await flush();
+      expect(textOf(`${area} .qm-error`)).toBe(`Error ${line}`);
+      expect(document.querySelector(`${area} [data-retry]`)?.textContent).toBe('Try again');
+      expect(document.querySelectorAll(`${area} > *`)).toHaveLength(1);
+
+      tap(`${area} [data-retry]`);
+      expect(textOf(area)).toBe('Loading Please wait...');
+      expect(source).toHaveBeenCalledTimes(2);
+      expect(source).toHaveBeenLastCalledWith(1);
+      drop();
+      await flush();
+      expect(textOf(`${area} .qm-error`)).toBe(`Error ${line}`);
+
+      // Leaving and coming back asks again too, the third time under yet another address.
+      tap(`#${screen} a[href="#home"]`);
+      expect(document.querySelector(area)?.childElementCount).toBe(0);
+      tap(`#home a[href="#${screen}"]`);
+      expect(textOf(area)).toBe('Loading Please wait...');
+      expect(source).toHaveBeenLastCalledWith(2);
+      deliver();
+      await flush();
+      expect(feed.count(feedFile)).toBe(1);
+      expect(document.querySelector(`${area} .qm-loading, ${area} [data-retry]`)).toBeNull();
+      expect(currentScreen()).toBe(screen);
+    },
+  );
+});
+
+describe('home in the page as built', () => {
+  const page = pageWithHome(readFileSync('index.html', 'utf8'));
+  const body = new DOMParser().parseFromString(page, 'text/html').body;
+
+  it('stands in the page shown, with the ids and texts the script would draw', () => {
+    const home = body.querySelector('#app > #home');
+    expect(home?.hasAttribute('hidden')).toBe(false);
+    startTestApp();
+    const drawn = document.querySelector('#home');
+    expect(home?.innerHTML).toBe(drawn?.innerHTML);
+  });
+
+  it('is taken as it stands: no copy of home beside it, the stores and the first focus as before', async () => {
+    const { source } = heldContent();
+    history.replaceState(null, '', '#');
+    document.body.innerHTML = body.innerHTML;
+    const home = document.querySelector('#home');
+    resetScreens();
+    void startApp(byId('app'), source);
+    expect(document.querySelectorAll('#home')).toHaveLength(1);
+    expect(document.querySelector('#home')).toBe(home);
+    expect(currentScreen()).toBe('home');
+    expect(home?.hasAttribute('hidden')).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+    expect(currentNewsListObject).toMatchObject({ arrNewsList: [], isLoading: false, hasLoaded: false });
+    await vi.waitFor(() => expect(document.querySelectorAll('.qm-screen')).toHaveLength(SCREEN_IDS.length));
+    expect(document.querySelectorAll('#home')).toHaveLength(1);
+    expect(document.querySelectorAll('.qm-screen:not([hidden])')).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   setWindowTitle,
   startScreens,
 } from '../platform/page/screens';
+import { importBuiltAgain, retryQuery } from '../platform/device/fresh-import';
 import { startShell } from '../platform/device/shell';
 import { resetStores } from '../stores/stores';
 import type { Content } from './content';
@@ -18,10 +19,24 @@ export const APP_TITLE = 'Quillmoor';
 
 type ContentModule = typeof import('./content');
 
-/** The screens' drawing: a module loaded once home is painted, or one that is there already. */
-export type ContentSource = ContentModule | (() => Promise<ContentModule>);
+/**
+ * The screens' drawing: a module loaded once home is painted, or one that is there already. A loader is
+ * told how many of its loads have failed so far.
+ */
+export type ContentSource = ContentModule | ((failures: number) => Promise<ContentModule>);
 
-const loadContent = () => import('./content');
+/**
+ * The built names of the content's script and styles, relative to this module, as JSON; the build writes
+ * them in over this marker (see vite.config.ts). Running from source it stays the marker.
+ */
+const CONTENT_FILES = '__QM_CONTENT_FILES__';
+
+/** After a failed load the content is asked for under an address of its own: the failure is kept by address. */
+function loadContent(failures: number): Promise<ContentModule> {
+  if (failures === 0) return import('./content');
+  if (import.meta.env.DEV) return import(/* @vite-ignore */ `./content.ts${retryQuery(failures)}`);
+  return importBuiltAgain<ContentModule>(CONTENT_FILES, import.meta.url, failures);
+}
 
 function applyFrameworkSettings(): void {
   // A touch listener of any kind lets a pressed button show its pressed state at once on touch screens.
@@ -81,8 +96,9 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   setWindowTitle(APP_TITLE);
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
-  // that comes sooner, so every screen is there before any navigation but the first.
-  root.innerHTML = homeScreenHtml();
+  // that comes sooner, so every screen is there before any navigation but the first. The page as built
+  // holds home already, painted before this script ran: it is taken as it stands.
+  if (root.querySelector(':scope > #home') === null) root.innerHTML = homeScreenHtml();
   let hasAllScreens = false;
   const buildOtherScreens = () => {
     if (hasAllScreens) return;
@@ -91,6 +107,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   };
   let content: Content | undefined;
   let arrival: Promise<void> | undefined;
+  let failures = 0;
   let isIn: () => void = () => {};
   const whenIn = new Promise<void>((resolve) => (isIn = resolve));
   const screens = deferredScreens(() => void arrive().catch(() => {}));
@@ -102,15 +119,18 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   };
   const arrive = (): Promise<void> => {
     if (typeof source !== 'function') return whenIn;
-    arrival ??= source().then(
+    arrival ??= source(failures).then(
       (module) => {
         install(module);
         fetchTabIcons();
         content?.preloadStreetMaps();
       },
       (error: unknown) => {
-        // A line that dropped: the next screen shown asks again.
+        // A line that dropped: the screen waiting says so, and the next screen shown, or its "Try again",
+        // asks again under a new address.
         arrival = undefined;
+        failures += 1;
+        screens.fail();
         throw error;
       },
     );
@@ -120,6 +140,8 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   root.addEventListener('click', (event) => {
     buildOtherScreens();
     onClick(event);
+    // Until the content is in, a "Try again" can only be the one its failed fetch put in.
+    if (!content && event.target instanceof Element && event.target.closest('[data-retry]')) screens.retry();
   });
   // Action buttons, like controls, are drawn with the content, so no tap on one can come before it.
   root.addEventListener('click', (event) => content?.onActionClick(event));
@@ -145,12 +167,12 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     });
     startScreens('home');
     if (content) content.preloadStreetMaps();
-    // Nothing to tell if it fails: the next screen shown asks again.
+    // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment
+    // home shows waits only for the line. The other screens' markup follows once that frame is painted.
+    // Nothing to tell if the code fails to come: the next screen shown asks again.
     else {
-      afterNextPaint(() => {
-        buildOtherScreens();
-        void arrive().catch(() => {});
-      });
+      void arrive().catch(() => {});
+      afterNextPaint(buildOtherScreens);
     }
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });

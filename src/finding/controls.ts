@@ -342,6 +342,8 @@ export function startFinding(root: HTMLElement): void {
     `<div id="fsEventsWhen" class="qm-choice qm-when" role="radiogroup" aria-label="When">` +
       `${radioOptionsHtml('events-when', WHEN_OPTIONS, events.eventWhen)}</div>`,
   );
+  // The places the screens kept for these controls, as tall as they are, go in the same task.
+  for (const slot of root.querySelectorAll('.qm-slot')) slot.remove();
   for (const screen of ['eventsfilter', 'placefilter']) {
     byId(screen).querySelector('.qm-bar-right')?.insertAdjacentHTML('beforeend', clearButtonHtml(screen));
   }

@@ -1,4 +1,7 @@
 import type { WhenChoice } from '../stores';
+import { WHEN_OPTIONS } from './when-options';
+
+export { WHEN_OPTIONS, type WhenOption } from './when-options';
 
 // Which calendar days an event must fall on. Days are local calendar days, compared as year, month and day,
 // so a day that is 23 or 25 hours long (the clocks changing) is still one day.
@@ -26,20 +29,6 @@ export function loadReading(): Promise<boolean> {
   );
   return loading;
 }
-
-export interface WhenOption {
-  label: string;
-  value: WhenChoice;
-}
-
-/** The choices of the When chips, in the order shown; the first is the start value. */
-export const WHEN_OPTIONS: readonly WhenOption[] = [
-  { label: 'Any time', value: 'any' },
-  { label: 'Today', value: 'today' },
-  { label: 'Tomorrow', value: 'tomorrow' },
-  { label: 'This weekend', value: 'weekend' },
-  { label: 'Next 7 days', value: 'week' },
-];
 
 export function isWhenChoice(value: string): value is WhenChoice {
   return WHEN_OPTIONS.some((option) => option.value === value);

@@ -1,3 +1,4 @@
+import { importBuiltAgain, retryQuery } from '../device/fresh-import';
 import type {
   MapBounds,
   MapHandle,
@@ -24,46 +25,6 @@ interface LeafletModule {
  */
 const BUILT_FILES = '__QM_STREET_MAP_FILES__';
 
-interface BuiltFiles {
-  script: string;
-  styles: string[];
-}
-
-/**
- * Whether a style sheet link brought its rules. One whose fetch failed still has a sheet: an empty one, or,
- * fetched with CORS as the build's links are, one whose rules cannot be read.
- */
-function hasRules(link: HTMLLinkElement): boolean {
-  try {
-    return (link.sheet?.cssRules.length ?? 0) > 0;
-  } catch {
-    return false;
-  }
-}
-
-/** Puts the map's styles in under a fresh address, unless a link to them has already loaded. */
-function loadStylesAgain(href: string, query: string): Promise<void> {
-  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
-  if ([...links].some((link) => link.href.split('?')[0] === href && hasRules(link))) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve, reject) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = `${href}${query}`;
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener(
-      'error',
-      () => {
-        link.remove();
-        reject(new Error(`Street map styles did not arrive: ${href}`));
-      },
-      { once: true },
-    );
-    document.head.append(link);
-  });
-}
-
 /**
  * The map module, fetched afresh after `failures` failed loads. A browser keeps a failed module import for
  * the life of the page and answers every later import of that address with the same failure, so a retry
@@ -71,13 +32,10 @@ function loadStylesAgain(href: string, query: string): Promise<void> {
  */
 function importLeaflet(failures: number): Promise<LeafletModule> {
   if (failures === 0) return import('./street-map-leaflet');
-  const query = `?retry=${failures}`;
-  if (import.meta.env.DEV) return import(/* @vite-ignore */ `./street-map-leaflet.ts${query}`);
-  const files = JSON.parse(BUILT_FILES) as BuiltFiles;
-  const address = (file: string) => new URL(file, import.meta.url).href;
-  return Promise.all(files.styles.map((file) => loadStylesAgain(address(file), query))).then(
-    () => import(/* @vite-ignore */ `${address(files.script)}${query}`) as Promise<LeafletModule>,
-  );
+  if (import.meta.env.DEV) {
+    return import(/* @vite-ignore */ `./street-map-leaflet.ts${retryQuery(failures)}`);
+  }
+  return importBuiltAgain<LeafletModule>(BUILT_FILES, import.meta.url, failures);
 }
 
 let failures = 0;

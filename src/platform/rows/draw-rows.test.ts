@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HOSTILE_FRAGMENTS } from '../../../e2e/hostile-fragments';
+import { richText } from '../markup/rich-text';
 import { drawRows, forgetRows, type ListRow } from './draw-rows';
-import type { EntryRow } from './entry-row';
+import { entryRowHtml, type EntryRow } from './entry-row';
 
 let list: HTMLUListElement;
 
@@ -37,6 +39,36 @@ function drawnFromNothing(rows: readonly ListRow[]): string {
   const fresh = document.createElement('ul');
   drawRows(fresh, [], rows);
   return fresh.innerHTML;
+}
+
+/** Each row's markup, in order, without the blocks and groups of a long list. */
+function rowsMarkup(root: Element): string[] {
+  return [...root.querySelectorAll('li:not([role="none"])')].map((row) => row.outerHTML);
+}
+
+/**
+ * The list shows what a drawing from nothing shows, row by row; a long list redrawn where its rows stand
+ * may hold its rows in other blocks, each sound: one to a hundred rows, no divider, its size told.
+ */
+function expectDrawnAsFromNothing(root: Element, rows: readonly ListRow[]): void {
+  const fresh = document.createElement('ul');
+  drawRows(fresh, [], rows);
+  expect(rowsMarkup(root)).toEqual(rowsMarkup(fresh));
+  expect(root.children.length).toBeGreaterThan(0);
+  for (const block of root.querySelectorAll('.qm-rows')) {
+    const count = block.firstElementChild?.children.length ?? 0;
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThanOrEqual(100);
+    expect(block.getAttribute('style')).toBe(
+      count === 50 ? null : `contain-intrinsic-block-size:auto ${count * 78}px`,
+    );
+  }
+  expect(root.querySelector('.qm-rows .qm-divider, .qm-rows .qm-rows, .qm-group .qm-group')).toBeNull();
+  for (const group of root.querySelectorAll('.qm-group > ul')) {
+    const [divider, ...blocks] = [...group.children];
+    expect(divider?.className).toBe('qm-divider');
+    expect(blocks.every((block) => block.className === 'qm-rows')).toBe(true);
+  }
 }
 
 describe('drawing a list again', () => {
@@ -232,7 +264,7 @@ describe('long lists', () => {
     const odd = many(120).filter((_, i) => i % 2 === 1);
     drawRows(list, source, odd);
     expect(rowsIn(list)).toEqual(first.filter((_, i) => i % 2 === 1));
-    expect(list.innerHTML).toBe(drawnFromNothing(odd));
+    expectDrawnAsFromNothing(list, odd);
     drawRows(list, source, many(3));
     expect(rowsIn(list)).toEqual(first.slice(0, 3));
     expect(list.innerHTML).toBe(drawnFromNothing(many(3)));
@@ -256,5 +288,171 @@ describe('long lists', () => {
     expect(list.querySelector('.qm-rows .qm-divider')).toBeNull();
     expect(list.lastElementChild?.className).toBe('qm-row is-highlighted');
     expect(list.innerHTML).toBe(drawnFromNothing(rows));
+  });
+
+  // A drawing of new rows alone is parsed whole; one that keeps any row is put together from elements.
+  // Both must give the same list, through month groups and across block edges.
+  const months = (count: number, every: number): ListRow[] =>
+    Array.from({ length: count }, (_, i) => place(i)).flatMap((row, i) =>
+      i % every === 0 ? [{ divider: `MONTH ${i / every}` }, row] : [row],
+    );
+  it.each<[string, ListRow[], (row: ListRow, i: number) => boolean]>([
+    ['every other event', months(240, 70), (_, i) => i % 2 === 1],
+    ['the rows at the block edges', months(240, 70), (_, i) => i % 50 === 0 || i % 50 === 49],
+    ['one month taken out', months(240, 70), (_, i) => i < 71 || i > 141],
+    ['events of two months only', months(240, 70), (_, i) => i > 60 && i < 150],
+    ['the list filtered down to a short one', months(240, 70), (_, i) => i % 9 === 0],
+    ['every other event, every month kept', months(240, 70), (row, i) => 'divider' in row || i % 2 === 1],
+    [
+      'the rows at the block edges, every month kept',
+      months(240, 70),
+      (row, i) => 'divider' in row || i % 50 === 0 || i % 50 === 49,
+    ],
+    ['a few places kept', months(240, 1000), (_, i) => i % 37 === 0 || i === 240],
+  ])('filtered to %s, equal whether parsed whole or put together', (_case, all, keep) => {
+    const source: unknown[] = [];
+    drawRows(list, source, all);
+    const kept = all.filter(keep);
+    drawRows(list, source, kept);
+    expectDrawnAsFromNothing(list, kept);
+    drawRows(list, source, all);
+    expectDrawnAsFromNothing(list, all);
+  });
+});
+
+describe('new rows, made together', () => {
+  const TEXTS = [
+    'Plain text',
+    'Fish &amp; Chips & more',
+    'a < b > c',
+    '<b>Fair</b> <i>news</i>',
+    '<b>unclosed <i>markup',
+    '</div></a></li><li>forged row',
+    'line\r\nbreaks\u0000 and a nul',
+    '',
+    ...HOSTILE_FRAGMENTS.map((fragment) => fragment.html),
+  ];
+  // Each text as a heading and as a line, the line with and without a distance, rows with and without a
+  // link or a picture: enough rows for a long list, every one of them new.
+  const rows: EntryRow[] = TEXTS.flatMap((text, i) => [
+    place(i, { heading: text, line: TEXTS[(i + 1) % TEXTS.length] }),
+    place(1000 + i, { heading: 'Heading', line: text, lineSuffix: '', thumbnail: undefined }),
+    { id: String(2000 + i), heading: text, line: text, lineSuffix: ' (1.0 miles)' },
+  ]);
+
+  it('are each what the one-row drawing makes, their texts as the sanitizer gives them', () => {
+    expect(rows.length).toBeGreaterThan(50);
+    drawRows(list, [], rows);
+    const made = [...list.querySelectorAll('li:not([role="none"])')];
+    expect(made).toHaveLength(rows.length);
+    made.forEach((element, i) => {
+      const row = rows[i] as EntryRow;
+      const copy = element.cloneNode(true) as Element;
+      for (const name of ['role', 'aria-posinset', 'aria-setsize']) copy.removeAttribute(name);
+      expect(copy.outerHTML).toBe(entryRowHtml(row));
+      // Markup is parsed; a text with no markup and no entity goes in as it is, line breaks and all.
+      const textOf = (clean: string) =>
+        /[&<]/.test(clean)
+          ? (new DOMParser().parseFromString(`<div>${clean}</div>`, 'text/html').body.textContent ?? '')
+          : clean;
+      expect(element.querySelector('.qm-row-heading')?.textContent).toBe(
+        textOf(richText(row.heading, 'row')),
+      );
+      expect(element.querySelector('.qm-row-line')?.textContent).toBe(
+        textOf(richText(row.line, 'row')) + (row.lineSuffix ?? ''),
+      );
+    });
+    expect(list.querySelector('script, a a, li li li li')).toBeNull();
+  });
+
+  it('are kept by the next drawing, which is the same as one from nothing', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, rows);
+    const first = [...list.querySelectorAll('li:not([role="none"])')];
+    const half = rows.filter((_, i) => i % 2 === 0);
+    drawRows(list, source, half);
+    const now = [...list.querySelectorAll('li:not([role="none"])')];
+    expect(now.map((row) => first.indexOf(row))).toEqual(half.map((_, i) => 2 * i));
+    expectDrawnAsFromNothing(list, half);
+  });
+});
+
+describe('a filter of a long list', () => {
+  const rowsIn = (root: Element) => [...root.querySelectorAll('li:not([role="none"])')];
+  const blockOf = (row: Element) => row.closest('.qm-rows');
+  /** Whether two lists hold the very same elements (deep equality would compare their markup). */
+  const isSame = (a: readonly (Element | null)[], b: readonly (Element | null)[]) =>
+    a.length === b.length && a.every((element, i) => element === b[i]);
+  const events: ListRow[] = [
+    { divider: 'MARCH 2027' },
+    ...Array.from({ length: 130 }, (_, i) => place(i)),
+    { divider: 'APRIL 2027' },
+    ...Array.from({ length: 90 }, (_, i) => place(200 + i)),
+    SUGGESTION,
+  ];
+  const isKept = (row: ListRow, i: number) => !('heading' in row) || row === SUGGESTION || i % 3 !== 0;
+
+  it('leaves the rows that stay in their blocks and month groups, and takes out only those that left', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const before = rowsIn(list);
+    const blocks = before.map(blockOf);
+    const filtered = events.filter(isKept);
+    drawRows(list, source, filtered);
+    const after = rowsIn(list);
+    const stayed = before.filter((_, i) => isKept(events[i] as ListRow, i));
+    expect(isSame(after, stayed)).toBe(true);
+    expect(
+      isSame(
+        after.map(blockOf),
+        blocks.filter((_, i) => isKept(events[i] as ListRow, i)),
+      ),
+    ).toBe(true);
+    expectDrawnAsFromNothing(list, filtered);
+
+    // Back to all: the rows that left come back beside their neighbours; those that stayed stay put.
+    drawRows(list, source, events);
+    expect(isSame(rowsIn(list), before)).toBe(true);
+    const staying = (_: unknown, i: number) => isKept(events[i] as ListRow, i);
+    expect(isSame(rowsIn(list).map(blockOf).filter(staying), blocks.filter(staying))).toBe(true);
+    expectDrawnAsFromNothing(list, events);
+  });
+
+  it('is one batch of changes, as every drawing is', async () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const batches: MutationRecord[][] = [];
+    const observer = new MutationObserver((records) => batches.push(records));
+    observer.observe(list, { childList: true, subtree: true });
+    drawRows(list, source, events.filter(isKept));
+    await Promise.resolve();
+    observer.disconnect();
+    expect(batches).toHaveLength(1);
+  });
+
+  it('puts new rows in beside their neighbours, and splits a block grown past twice its size', () => {
+    const source: unknown[] = [];
+    const few = events.filter((row, i) => !('heading' in row) || row === SUGGESTION || i % 10 === 0);
+    drawRows(list, source, few);
+    const blocks = [...list.querySelectorAll('.qm-rows')];
+    drawRows(list, source, events);
+    expectDrawnAsFromNothing(list, events);
+    // The first block of each month stays and holds the month's first rows; the rest split off after it.
+    expect(blocks.every((block) => block.isConnected)).toBe(true);
+    expect(list.querySelectorAll('.qm-rows').length).toBeGreaterThan(blocks.length);
+  });
+
+  it('is drawn whole when its order changes or a month comes or goes', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const blocks = [...list.querySelectorAll('.qm-rows')];
+    const reordered = [...events.slice(0, -1)].reverse().concat(SUGGESTION);
+    drawRows(list, source, reordered);
+    expect([...list.querySelectorAll('.qm-rows')].some((block) => blocks.includes(block))).toBe(false);
+    expectDrawnAsFromNothing(list, reordered);
+    const oneMonth = events.filter((_, i) => i < 131 || i === events.length - 1);
+    drawRows(list, source, events);
+    drawRows(list, source, oneMonth);
+    expectDrawnAsFromNothing(list, oneMonth);
   });
 });

@@ -1,4 +1,12 @@
-import { entryRowKey, entryRowParts, makeEntryRow, type EntryRow } from './entry-row';
+import {
+  entryRowKey,
+  entryRowMarkup,
+  entryRowParts,
+  makeEntryRows,
+  putPlainTexts,
+  type EntryRow,
+  type EntryRowParts,
+} from './entry-row';
 
 // Lists keep the row elements they made. A drawing composes its rows from the kept elements wherever a row
 // is unchanged and makes only the others, then replaces the list's content with them in one step: nothing
@@ -69,11 +77,28 @@ function isSameEntryRow(a: EntryRow, b: EntryRow): boolean {
   );
 }
 
-function keyAndMaker(row: ListRow): [string, () => Element] {
-  if ('divider' in row) return [`d${row.divider}`, () => makeDividerRow(row.divider)];
+/** A divider not yet made: its text. */
+interface NewDivider {
+  divider: string;
+}
+
+/** A row's key, and how to make it: entry rows and dividers are made with the drawing's other new rows. */
+function keyAndMaker(row: ListRow): [string, (() => Element) | EntryRowParts | NewDivider] {
+  if ('divider' in row) return [`d${row.divider}`, { divider: row.divider }];
   if ('html' in row) return [`m${row.html}`, () => makeMarkupRow(row.html)];
   const parts = entryRowParts(row);
-  return [entryRowKey(parts), () => makeEntryRow(parts)];
+  return [entryRowKey(parts), parts];
+}
+
+/** A new row of a drawing, made once the drawing knows every row it needs. */
+interface NewRow {
+  at: number;
+  made: EntryRowParts | NewDivider;
+  /** Its key, or '' for the second place of a row shown twice, which is not kept. */
+  key: string;
+  /** The store entry it shows and the fields it was given, when it is kept by that entry. */
+  entry: object | undefined;
+  row: ListRow;
 }
 
 function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
@@ -178,6 +203,209 @@ function composeTop(elements: readonly Element[]): readonly Node[] {
   return top;
 }
 
+/** The attributes by which a row of a long list says its place, as markup. */
+const placeMarkup = (at: number, size: string) =>
+  ` role="listitem" aria-posinset="${at + 1}" aria-setsize="${size}"`;
+
+/** A new row's markup, its plain texts left out: they go in as text once it is parsed. */
+function newRowMarkup(row: NewRow, place: string): string {
+  return 'divider' in row.made ? `<li class="qm-divider"${place}></li>` : entryRowMarkup(row.made, place);
+}
+
+/** A new row parsed: its texts put in, its place remembered, and it is kept for the next drawing. */
+function takeNewRow(
+  kept: KeptRows,
+  drawn: Map<string, Element>,
+  row: NewRow,
+  element: Element,
+  place?: string,
+) {
+  if ('divider' in row.made) element.textContent = row.made.divider;
+  else putPlainTexts(element, row.made);
+  if (place !== undefined) announced.set(element, place);
+  if (row.key === '') return;
+  kept.rows.set(row.key, element);
+  drawn.set(row.key, element);
+  if (row.entry !== undefined)
+    kept.byEntry.set(row.entry, { row: row.row as EntryRow, key: row.key, element });
+}
+
+/**
+ * Makes a drawing's new rows together and puts them in their places among `elements`, the entry rows in one
+ * pass of the parser. In a long list each says its place from the start, as `announcePlaces` would have it.
+ */
+function makeNewRows(kept: KeptRows, drawn: Map<string, Element>, elements: Element[], news: NewRow[]) {
+  const isLong = elements.length > BLOCK_ROWS;
+  const size = String(elements.length);
+  const entries = news.filter((row) => !('divider' in row.made));
+  const made = makeEntryRows(
+    entries.map((row) => row.made as EntryRowParts),
+    entries.map(({ at }) => (isLong ? placeMarkup(at, size) : '')),
+  );
+  entries.forEach((row, i) => {
+    const element = made[i] as Element;
+    elements[row.at] = element;
+    const place = isLong && element.hasAttribute('aria-posinset') ? `${row.at + 1}/${size}` : undefined;
+    takeNewRow(kept, drawn, row, element, place);
+  });
+  for (const row of news) {
+    if (!('divider' in row.made)) continue;
+    const element = makeDividerRow(row.made.divider);
+    elements[row.at] = element;
+    takeNewRow(kept, drawn, row, element);
+  }
+}
+
+/**
+ * A drawing whose every row is new, as the list's whole markup (its blocks and month groups, as
+ * `composeTop` lays them out), parsed in one pass: the parser builds what the list shows as fast as it
+ * builds anything. Gives the list's new top-level nodes, or undefined should the parse not give one row for
+ * each (it always does for what the sanitizer lets into a row).
+ */
+function parseAllNew(kept: KeptRows, drawn: Map<string, Element>, elements: Element[], news: NewRow[]) {
+  const count = news.length;
+  const isLong = count > BLOCK_ROWS;
+  const size = String(count);
+  const rowMarkup = (row: NewRow) => newRowMarkup(row, isLong ? placeMarkup(row.at, size) : '');
+  let markup = '';
+  if (!isLong) {
+    for (const row of news) markup += rowMarkup(row);
+  } else {
+    let run = '';
+    let runLength = 0;
+    let isInGroup = false;
+    const flush = () => {
+      if (runLength === 0) return;
+      const style =
+        runLength === BLOCK_ROWS
+          ? ''
+          : ` style="contain-intrinsic-block-size:auto ${runLength * ROW_HEIGHT}px"`;
+      markup += `<li class="qm-rows" role="none"${style}><ul role="none">${run}</ul></li>`;
+      run = '';
+      runLength = 0;
+    };
+    for (let i = 0; i < count - 1; i += 1) {
+      const row = news[i] as NewRow;
+      if ('divider' in row.made) {
+        flush();
+        if (isInGroup) markup += '</ul></li>';
+        markup += `<li class="qm-group" role="none"><ul role="none">${rowMarkup(row)}`;
+        isInGroup = true;
+        continue;
+      }
+      run += rowMarkup(row);
+      runLength += 1;
+      if (runLength === BLOCK_ROWS) flush();
+    }
+    flush();
+    if (isInGroup) markup += '</ul></li>';
+    markup += rowMarkup(news[count - 1] as NewRow);
+  }
+  const holder = document.createElement('ul');
+  holder.innerHTML = markup;
+  const parsed = holder.querySelectorAll(':is(li.qm-row, li.qm-divider):not([role="none"])');
+  if (parsed.length !== count) return undefined;
+  for (let i = 0; i < count; i += 1) {
+    const row = news[i] as NewRow;
+    const element = parsed[i] as Element;
+    elements[row.at] = element;
+    takeNewRow(kept, drawn, row, element, isLong ? `${row.at + 1}/${size}` : undefined);
+  }
+  return [...holder.childNodes];
+}
+
+/** The block a row of a long list stands in, or undefined for a row at the top of the list. */
+function blockOf(row: Element): Element | undefined {
+  const block = row.parentElement?.parentElement;
+  return block?.classList.contains('qm-rows') ? block : undefined;
+}
+
+/** A block's size until it is first drawn, told where it holds other than the usual number of rows. */
+function sizeBlock(block: Element): void {
+  const count = block.firstElementChild?.childElementCount ?? 0;
+  if (count === BLOCK_ROWS) block.removeAttribute('style');
+  else block.setAttribute('style', `contain-intrinsic-block-size:auto ${count * ROW_HEIGHT}px`);
+}
+
+/**
+ * A redraw of a long list that keeps its month dividers and its last row and keeps its rows' order (a
+ * filter, an unfilter, a search: not a sort), done where the rows stand: the rows that left are taken out
+ * of their blocks and the rows that came are put in beside their neighbours, so every other row stays in
+ * its block, neither styled nor laid out again. Blocks are rebalanced only when one empties or grows past
+ * twice its size. All of it happens in one task, so no frame shows the old list beside the new. Gives false
+ * for any other redraw, which is then drawn whole.
+ */
+function moveInPlace(before: readonly Element[], after: readonly Element[]): boolean {
+  if (before.length <= BLOCK_ROWS || after.length <= BLOCK_ROWS) return false;
+  const last = after[after.length - 1];
+  if (last !== before[before.length - 1]) return false;
+  const was = new Map<Element, number>();
+  before.forEach((element, i) => was.set(element, i));
+  let previous = -1;
+  for (const element of after) {
+    const at = was.get(element);
+    if (at === undefined) {
+      if (element.classList.contains('qm-divider')) return false;
+      continue;
+    }
+    if (at < previous) return false;
+    previous = at;
+  }
+  const staying = new Set(after);
+  for (const element of before) {
+    if (element.classList.contains('qm-divider') && !staying.has(element)) return false;
+  }
+  const touched = new Set<Element>();
+  const firstBlock = before[0] === undefined ? undefined : blockOf(before[0]);
+  for (const element of before) {
+    if (staying.has(element)) continue;
+    const block = blockOf(element);
+    if (block !== undefined) touched.add(block);
+    element.remove();
+  }
+  let neighbour: Element | undefined;
+  for (const element of after) {
+    if (was.has(element)) {
+      neighbour = element;
+      continue;
+    }
+    // After the row before it; first in its month's first block after a divider; first in the list.
+    const home = neighbour === undefined ? undefined : blockOf(neighbour);
+    if (home !== undefined && neighbour !== undefined) {
+      neighbour.after(element);
+      touched.add(home);
+    } else {
+      const block = neighbour === undefined ? firstBlock : neighbour.nextElementSibling;
+      const inner = block?.firstElementChild;
+      if (block == null || inner == null || !block.classList.contains('qm-rows')) return false;
+      inner.prepend(element);
+      touched.add(block);
+    }
+    neighbour = element;
+  }
+  for (const block of touched) {
+    const inner = block.firstElementChild as Element;
+    const count = inner.childElementCount;
+    if (count === 0) {
+      block.remove();
+      continue;
+    }
+    if (count > 2 * BLOCK_ROWS) {
+      // Split into blocks of the usual size, the first staying where it is.
+      const rows = [...inner.children];
+      let at = block;
+      for (let start = BLOCK_ROWS; start < rows.length; start += BLOCK_ROWS) {
+        const next = makeBlock(rows.slice(start, start + BLOCK_ROWS));
+        at.after(next);
+        at = next;
+      }
+    }
+    sizeBlock(block);
+  }
+  announcePlaces(after, true);
+  return true;
+}
+
 /**
  * Replaces a list's content with the given rows in one step, taking the element this list already made
  * for an identical row where there is one. `source` is the store's array the rows come from: rows kept
@@ -191,21 +419,32 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   }
   const drawn = new Map<string, Element>();
   const elements: Element[] = [];
+  const news: NewRow[] = [];
+  /** Keys of the new rows held back so far. */
+  const held = new Set<string>();
   for (const row of rows) {
     const entry = 'heading' in row ? row.entry : undefined;
     const last = entry === undefined ? undefined : kept.byEntry.get(entry);
     let key: string;
-    let make: (() => Element) | undefined;
+    let make: ReturnType<typeof keyAndMaker>[1] | undefined;
     if (last !== undefined && isSameEntryRow(last.row, row as EntryRow)) {
       key = last.key;
     } else {
       [key, make] = keyAndMaker(row);
     }
     // A row shown twice in one list needs an element of its own for the second place.
-    const isTaken = drawn.has(key);
+    const isTaken = drawn.has(key) || held.has(key);
     let element = isTaken ? undefined : kept.rows.get(key);
     if (element === undefined) {
-      element = (make ?? keyAndMaker(row)[1])();
+      make ??= keyAndMaker(row)[1];
+      if (typeof make !== 'function') {
+        // Held back until the drawing's rows are all known, then made together; the list stands in.
+        news.push({ at: elements.length, made: make, key: isTaken ? '' : key, entry, row });
+        held.add(key);
+        elements.push(list);
+        continue;
+      }
+      element = make();
       if (!isTaken) kept.rows.set(key, element);
     }
     if (!isTaken) {
@@ -216,17 +455,34 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
     }
     elements.push(element);
   }
-  if (isSameNodes(elements, kept.shown) && isSameNodes(list.childNodes, kept.top)) return;
+  const top: readonly Node[] | undefined =
+    news.length === elements.length ? parseAllNew(kept, drawn, elements, news) : undefined;
+  if (top === undefined) {
+    if (news.length > 0) makeNewRows(kept, drawn, elements, news);
+    const isAsShown = isSameNodes(list.childNodes, kept.top);
+    if (isAsShown && isSameNodes(elements, kept.shown)) return;
+    if (isAsShown && moveInPlace(kept.shown, elements)) {
+      kept.shown = elements;
+      kept.top = [...list.childNodes];
+      forgetBeyond(kept, drawn, rows, source);
+      return;
+    }
+  }
   // The old rows leave together before the new go in together: taken out one by one, each kept row that
   // is drawn again would be a change of its own to the list on screen.
   list.replaceChildren();
   // Rows change their places only now, out of the list.
-  const top = composeTop(elements);
+  const shown = top ?? composeTop(elements);
   const fragment = document.createDocumentFragment();
-  for (const node of top) fragment.appendChild(node);
+  for (const node of shown) fragment.appendChild(node);
   list.appendChild(fragment);
   kept.shown = elements;
-  kept.top = top;
+  kept.top = shown;
+  forgetBeyond(kept, drawn, rows, source);
+}
+
+/** Lets go of the rows kept beyond what the list could show (see `SPARE_ROWS`). */
+function forgetBeyond(kept: KeptRows, drawn: Map<string, Element>, rows: readonly ListRow[], source: object) {
   const limit = 2 * Math.max(rows.length, Array.isArray(source) ? source.length : 0) + SPARE_ROWS;
   if (kept.rows.size > limit) {
     kept.rows = drawn;

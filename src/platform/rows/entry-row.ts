@@ -7,6 +7,15 @@ import { readsAsWebAddress, richText } from '../markup/rich-text';
 /** The picture put in wherever the feed gave none. */
 export const DEFAULT_PICTURE = 'images/icon.png';
 
+/**
+ * Picture addresses read so far, by the text the feed gave: reading one resolves it against the page, which
+ * costs more than the rest of a new row's fields together; the same address reads the same on any row.
+ */
+const pictureAddresses = new Map<string, string>();
+/** Style attributes by picture address, as markup. */
+const pictureStyles = new Map<string, string>();
+const CACHE_LIMIT = 50_000;
+
 export interface EntryRow {
   /** Row kind, read by the selection step when the row is activated. */
   kind?: string;
@@ -34,8 +43,13 @@ export interface EntryRow {
  */
 export function pictureAddress(address: unknown): string {
   if (typeof address !== 'string') return DEFAULT_PICTURE;
+  const known = pictureAddresses.get(address);
+  if (known !== undefined) return known;
   const trimmed = address.trim();
-  return trimmed !== '' && readsAsWebAddress(trimmed) ? trimmed : DEFAULT_PICTURE;
+  const read = trimmed !== '' && readsAsWebAddress(trimmed) ? trimmed : DEFAULT_PICTURE;
+  if (pictureAddresses.size >= CACHE_LIMIT) pictureAddresses.clear();
+  pictureAddresses.set(address, read);
+  return read;
 }
 
 const CSS_STRING_BREAKERS = /["\\\n\r\f]/g;
@@ -53,6 +67,17 @@ function cssStringText(text: string): string {
  */
 function thumbnailStyle(address: string): string {
   return `background-image:url("${cssStringText(address)}")`;
+}
+
+/** The picture's style attribute as markup, remembered by its address. */
+function thumbnailStyleMarkup(address: string): string {
+  let markup = pictureStyles.get(address);
+  if (markup === undefined) {
+    markup = ` style="${escapeHtml(thumbnailStyle(address))}"`;
+    if (pictureStyles.size >= CACHE_LIMIT) pictureStyles.clear();
+    pictureStyles.set(address, markup);
+  }
+  return markup;
 }
 
 /** An entry row as drawn: everything that decides its markup, with the feed texts already sanitized. */
@@ -113,6 +138,13 @@ function appendSuffix(element: Element, suffix: string): void {
   element.append(box);
 }
 
+/** The same as markup, for a row parsed from its markup (`entryRowMarkup`). */
+function suffixMarkup(suffix: string): string {
+  if (suffix === '') return '';
+  const kept = suffix.trimStart();
+  return `${suffix.slice(0, suffix.length - kept.length)}<span class="${SUFFIX_CLASS}">${escapeHtml(kept)}</span>`;
+}
+
 /** Sanitized feed text into its own small element: as text where it holds no markup and no entity. */
 function putRichText(element: Element, clean: string, suffix: string): void {
   if (!PLAIN_TEXT.test(clean)) element.textContent = clean;
@@ -162,6 +194,67 @@ export function makeEntryRow(parts: EntryRowParts): HTMLLIElement {
   putRichText(part, parts.heading, '');
   putRichText(part.nextElementSibling as Element, parts.line, parts.suffix);
   return row;
+}
+
+/** Whether a sanitized text goes in as text: it holds no markup and no entity. */
+const isPlain = (clean: string) => !PLAIN_TEXT.test(clean);
+
+/**
+ * A new row's markup, as `makeEntryRow` would make it, but for its plain texts, which go in as text once it
+ * is parsed; `place` is markup of attributes for the row itself. Every row part is our own escaped text or
+ * the sanitizer's markup for a row, which holds no element that could close the row or its link.
+ */
+export function entryRowMarkup(parts: EntryRowParts, place: string): string {
+  let link = '';
+  let end = '</li>';
+  if (parts.target !== undefined) {
+    link =
+      `<a class="qm-row-link" href="#${escapeHtml(parts.target)}"` +
+      `${parts.kind === '' ? '' : ` data-kind="${escapeHtml(parts.kind)}"`}` +
+      `${parts.id === undefined ? '' : ` data-id="${escapeHtml(parts.id)}"`}>`;
+    end = '</a></li>';
+  }
+  const rowClass =
+    `qm-row${parts.target === undefined ? ' qm-row-bare' : ''}` +
+    `${parts.isHighlighted ? ' is-highlighted' : ''}`;
+  const picture =
+    parts.picture === undefined ? '' : `<span class="qm-thumb"${thumbnailStyleMarkup(parts.picture)}></span>`;
+  const heading = isPlain(parts.heading) ? '' : parts.heading;
+  const line = isPlain(parts.line) ? '' : parts.line + suffixMarkup(parts.suffix);
+  return (
+    `<li class="${rowClass}"${place}>${link}${picture}` +
+    `<div class="qm-row-heading qm-rich">${heading}</div><div class="qm-row-line qm-rich">${line}</div>${end}`
+  );
+}
+
+/** Puts a parsed row's plain texts in, as text; its markup came without them (`entryRowMarkup`). */
+export function putPlainTexts(row: Element, parts: EntryRowParts): void {
+  const box = parts.target === undefined ? row : row.firstElementChild;
+  const heading = parts.picture === undefined ? box?.firstElementChild : box?.children[1];
+  if (heading == null) return;
+  if (isPlain(parts.heading)) heading.textContent = parts.heading;
+  const line = heading.nextElementSibling;
+  if (line === null || !isPlain(parts.line)) return;
+  line.textContent = parts.line;
+  if (parts.suffix !== '') appendSuffix(line, parts.suffix);
+}
+
+/**
+ * New row elements for a drawing, parsed together in one pass of the browser's parser rather than built
+ * one call at a time: each row's attributes and rich texts are in the markup, its plain texts are put in
+ * as text after. `places[i]` is markup of attributes for the i-th row. Should the parse not give one row
+ * for each (it always does for what the sanitizer lets into a row), each row is made on its own instead.
+ */
+export function makeEntryRows(rows: readonly EntryRowParts[], places: readonly string[]): Element[] {
+  let markup = '';
+  for (let i = 0; i < rows.length; i += 1)
+    markup += entryRowMarkup(rows[i] as EntryRowParts, places[i] ?? '');
+  const holder = document.createElement('ul');
+  holder.innerHTML = markup;
+  const made = [...holder.children];
+  if (made.length !== rows.length) return rows.map((parts) => makeEntryRow(parts));
+  for (let i = 0; i < made.length; i += 1) putPlainTexts(made[i] as Element, rows[i] as EntryRowParts);
+  return made;
 }
 
 export function entryRowHtml(row: EntryRow): string {
