@@ -250,3 +250,38 @@ for (const { view, text, share } of SHORT_SCREENS) {
     expect(clear).toBe(true);
   });
 }
+
+/** The maps of the three item lists, each opened from its list as the Map control opens it. */
+const LIST_MAPS: readonly [list: Visit, map: string][] = [
+  [{ id: 'whatson' }, 'whatsonmap'],
+  [{ id: 'places', select: ['placeTypeLink', '31'] }, 'placesmap'],
+  [{ id: 'offers', select: ['offerTypeLink', '51'] }, 'offersmap'],
+];
+
+for (const width of [320, 390]) {
+  test(`at 200 % text and ${width} px, the maps of the lists and a pin's card show their text whole and their controls apart`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openApp(page);
+    await setTextSize(page, 32);
+    const problems: string[] = [];
+    for (const [list, map] of LIST_MAPS) {
+      await showScreen(page, list);
+      await settle(page, list, 'loaded');
+      await page.locator(`#${list.id} main a[href="#${map}"]`).click();
+      const screen = page.locator(`#${map}`);
+      await expect(screen).toBeVisible();
+      const pin = screen.locator('.leaflet-marker-icon[role="button"]').first();
+      await expect(pin).toBeVisible();
+      problems.push(...(await findBarriers(page, map)));
+      // A group splits when chosen; a pin opens its card.
+      await pin.press('Enter');
+      const card = screen.locator('[data-card-close]');
+      if (await card.count()) problems.push(...(await findBarriers(page, map)));
+      await page.goBack();
+      await expect(page.locator(`#${list.id}`)).toBeVisible();
+    }
+    expect(problems).toEqual([]);
+  });
+}
