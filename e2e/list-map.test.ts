@@ -217,3 +217,22 @@ test('keyboard alone: the Map control, a pin, its card and the place; every part
   await expect(page.locator('#placepage h1')).toBeFocused();
   await expect(page.locator('#placeTitle')).toHaveText(title);
 });
+
+test('a list map names the window as its list does: the events map its own name, a category map the category', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  await expect(page.locator('#lvEvents a[data-kind="eventLink"]').first()).toBeVisible();
+  await page.locator('#whatson main a[href="#whatsonmap"]').tap();
+  await expect(page.locator('#whatsonmap')).toBeVisible();
+  await expect(page).toHaveTitle("What's On Map – Quillmoor");
+  await page.goBack();
+  await expect(page).toHaveTitle("What's On – Quillmoor");
+
+  await openPlacesToStay(page);
+  await expect(page).toHaveTitle('Places to Stay');
+  await page.locator('#places main a[href="#placesmap"]').tap();
+  await expect(page.locator('#placesmap')).toBeVisible();
+  await expect(page).toHaveTitle('Places to Stay');
+});

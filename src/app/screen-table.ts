@@ -352,4 +352,6 @@ export const SCREEN_TITLES: Partial<Record<(typeof SCREEN_IDS)[number], string>>
   offermap: 'Offer Map',
   about: 'About Us',
   suggest: 'Suggestions',
+  // The maps of the place and offer lists keep the category name their list gave the window.
+  whatsonmap: "What's On Map",
 };
