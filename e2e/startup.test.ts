@@ -1,8 +1,9 @@
 import { test, expect } from './fixtures';
 
-// Home needs none of the screens' drawing, which is fetched once home is painted; a tap that comes first waits.
+// Home needs none of the screens' drawing, which is fetched once home is painted; a tap that comes first waits
+// for it, its list's request already on the line.
 
-test('home shows while the screens’ drawing is held back, and a tap on News waits for it on its Loading row', async ({
+test('home shows while the screens’ drawing is held back, and a tap on News asks for its list at once and waits for the drawing on its Loading row', async ({
   page,
 }) => {
   const requested: string[] = [];
@@ -22,11 +23,16 @@ test('home shows while the screens’ drawing is held back, and a tap on News wa
   await page.locator('#home a[href="#news"]').tap();
   await expect(page.locator('#news')).toBeVisible();
   await expect(page.locator('#lvNews .qm-loading')).toHaveText(/Loading\s*Please wait\.\.\./);
-  expect(requested.some((path) => path.endsWith('/newslist.asp'))).toBe(false);
+  const newsRequests = () => requested.filter((path) => path.endsWith('/newslist.asp')).length;
+  await expect.poll(newsRequests).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator('#lvNews .qm-loading')).toHaveText(/Loading\s*Please wait\.\.\./);
 
   release();
   await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
   await expect(page.locator('#lvNews .qm-loading')).toHaveCount(0);
+  // The screen's request took the reply already asked for.
+  expect(newsRequests()).toBe(1);
   expect(new URL(page.url()).hash).toBe('#news');
 
   // One entry for news, as for any navigation: Back returns home.

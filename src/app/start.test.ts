@@ -70,7 +70,7 @@ describe('before the screens’ drawing has arrived', () => {
     expect(source).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap on News shows its Loading row, then asks the feed and draws once the drawing is in', async () => {
+  it('a tap on News shows its Loading row and asks the feed at once; the list draws from that reply once the drawing is in', async () => {
     const { source, deliver } = heldContent();
     startTestApp({ content: source });
     const feed = fakeFeed({ 'newslist.asp': documents.newsList([newsSummary({ newstitle: 'Fair news' })]) });
@@ -79,9 +79,12 @@ describe('before the screens’ drawing has arrived', () => {
     expect(currentScreen()).toBe('news');
     expect(textOf('#lvNews')).toBe('Loading Please wait...');
     await flush();
-    expect(feed.requests).toEqual([]);
+    expect(feed.requests).toHaveLength(1);
+    expect(feed.count('newslist.asp')).toBe(1);
+    expect(textOf('#lvNews')).toBe('Loading Please wait...');
     deliver();
     await flush();
+    // The request the screen makes takes the reply already under way.
     expect(feed.count('newslist.asp')).toBe(1);
     expect(textOf('#lvNews .qm-row-heading')).toBe('Fair news');
     expect(location.hash).toBe('#news');
@@ -90,7 +93,7 @@ describe('before the screens’ drawing has arrived', () => {
     expect(document.querySelectorAll('#fsEventsLocations input[type="radio"]')).toHaveLength(6);
   });
 
-  it('a screen left before it arrives is emptied, and its arrival draws and asks for nothing', async () => {
+  it('a screen left before it arrives is emptied, and its arrival draws and asks for nothing more', async () => {
     const { source, deliver } = heldContent();
     startTestApp({ content: source });
     const feed = fakeFeed({ 'newslist.asp': documents.newsList([newsSummary()]) });
@@ -100,8 +103,32 @@ describe('before the screens’ drawing has arrived', () => {
     expect(document.querySelector('#lvNews')?.childElementCount).toBe(0);
     deliver();
     await flush();
-    expect(feed.requests).toEqual([]);
+    // Only the tap's own request, asked ahead.
+    expect(feed.count('newslist.asp')).toBe(1);
     expect(document.querySelector('#lvNews')?.childElementCount).toBe(0);
+    // That reply, taken by no request, is not kept: the next News asks the line again.
+    tap('#home a[href="#news"]');
+    await flush();
+    expect(feed.count('newslist.asp')).toBe(2);
+  });
+
+  it.each([
+    ['whatson', 'eventslist.asp'],
+    ['placetypes', 'placetypeslist.asp'],
+    ['offertypes', 'offertypeslist.asp'],
+    ['about', undefined],
+  ])('a tap on %s before the drawing asks ahead for %s alone, once', async (target, file) => {
+    const { source, deliver } = heldContent();
+    startTestApp({ content: source });
+    const feed = fakeFeed();
+    tap(`#home a[href="#${target}"]`);
+    await flush();
+    expect(feed.requests.map((address) => new URL(address).pathname.split('/').pop())).toEqual(
+      file === undefined ? [] : [file],
+    );
+    deliver();
+    await flush();
+    expect(feed.requests).toHaveLength(file === undefined ? 0 : 1);
   });
 
   it('asks again on the next screen shown when the drawing could not be fetched', async () => {
@@ -160,7 +187,8 @@ describe('before the screens’ drawing has arrived', () => {
       expect(source).toHaveBeenLastCalledWith(2);
       deliver();
       await flush();
-      expect(feed.count(feedFile)).toBe(1);
+      // Each tap from home asked ahead; the failure let the first reply go, the screen took the second's.
+      expect(feed.count(feedFile)).toBe(2);
       expect(document.querySelector(`${area} .qm-loading, ${area} [data-retry]`)).toBeNull();
       expect(currentScreen()).toBe(screen);
     },

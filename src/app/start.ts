@@ -6,7 +6,11 @@ import {
   setWindowTitle,
   startScreens,
 } from '../platform/page/screens';
+import { requestAddress } from '../feed/address';
+import { endpoints, type Endpoint } from '../feed/endpoints';
 import { importBuiltAgain, retryQuery } from '../platform/device/fresh-import';
+import { askAhead, forgetAskedAhead } from '../platform/device/http';
+import { feedBaseUrl } from '../settings';
 import { startShell } from '../platform/device/shell';
 import { resetStores } from '../stores/stores';
 import type { Content } from './content';
@@ -75,6 +79,24 @@ function fetchTabIcons(): void {
   }
 }
 
+/** The request each home button's screen makes first when it is shown with nothing loaded. */
+const FIRST_REQUESTS: Readonly<Record<string, Endpoint>> = {
+  news: endpoints.newsList,
+  whatson: endpoints.eventList,
+  placetypes: endpoints.placeTypes,
+  offertypes: endpoints.offerTypes,
+};
+
+/**
+ * A tap on home before the screens' code is in: the screen's first request goes out now, beside the code,
+ * rather than after it, so the list waits for one round trip instead of two.
+ */
+function askAheadFor(event: Event): void {
+  const link = event.target instanceof Element ? event.target.closest('#home a[href^="#"]') : null;
+  const endpoint = link ? FIRST_REQUESTS[link.getAttribute('href')?.slice(1) ?? ''] : undefined;
+  if (endpoint) askAhead(requestAddress(feedBaseUrl, endpoint));
+}
+
 /** Runs `work` once the frame now being prepared has been painted. */
 function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
@@ -115,6 +137,8 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     buildOtherScreens();
     content = module.installContent(root);
     screens.arrive(content.notifications);
+    // The screen shown has made its requests by now; a reply no request took is not kept for later.
+    forgetAskedAhead();
     isIn();
   };
   const arrive = (): Promise<void> => {
@@ -130,6 +154,8 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
         // asks again under a new address.
         arrival = undefined;
         failures += 1;
+        // A reply asked ahead would be old by the time the code comes; the screen asks again then.
+        forgetAskedAhead();
         screens.fail();
         throw error;
       },
@@ -138,6 +164,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   };
   for (const id of SCREEN_IDS) registerScreen(id, screens.handlers(id));
   root.addEventListener('click', (event) => {
+    if (!content && typeof source === 'function') askAheadFor(event);
     buildOtherScreens();
     onClick(event);
     // Until the content is in, a "Try again" can only be the one its failed fetch put in.

@@ -1,9 +1,9 @@
-import { http } from '../platform/device/http';
+import { http, takeAskedAhead } from '../platform/device/http';
+import { requestAddress } from './address';
 import type { Endpoint } from './endpoints';
 import type { FeedDocument } from './records';
 
-/** The name the feed wraps its replies in. */
-export const CALLBACK_NAME = 'quillmoorFeed';
+export { CALLBACK_NAME, requestAddress } from './address';
 
 // name( … ) with an optional closing semicolon and white space around; the name a plain identifier,
 // dots allowed, optionally after the /**/ that some servers put first. Nothing else may stand outside.
@@ -65,13 +65,6 @@ export function isComplete(endpoint: Endpoint, document: FeedDocument): boolean 
   });
 }
 
-/** The address of a request: base, path, the selected ID where the endpoint takes one, and the callback. */
-export function requestAddress(base: string, endpoint: Endpoint, idText?: string): string {
-  const query =
-    endpoint.queryKey === undefined ? '' : `${endpoint.queryKey}=${encodeURIComponent(idText ?? '')}&`;
-  return `${base}${endpoint.path}?${query}jsoncallback=${CALLBACK_NAME}`;
-}
-
 export interface FeedOutcomes {
   good: (document: FeedDocument) => void;
   bad: () => void;
@@ -87,7 +80,8 @@ export function feedRequest(
   idText: string | undefined,
   outcomes: FeedOutcomes,
 ): void {
-  void http.getText(requestAddress(base, endpoint, idText)).then(
+  const address = requestAddress(base, endpoint, idText);
+  void (takeAskedAhead(address) ?? http.getText(address)).then(
     (reply) => {
       const document = reply.ok ? parsePadded(reply.text) : undefined;
       if (document === undefined) outcomes.bad();

@@ -4,12 +4,15 @@ import { leftOutOf } from '../stores';
 // The last row of a list whose reply held more entries than a list keeps: drawing them all would hold
 // the phone for minutes, so they were dropped when stored, and the list says how many.
 
-const COUNT = new Intl.NumberFormat('en-GB');
+// Made at first use: the first number format of a page loads the locale's data, which held the screens'
+// code for a tenth of a second on a slow phone as it arrived, for a row few lists ever show.
+let counts: Intl.NumberFormat | undefined;
+const formatCount = (count: number) => (counts ??= new Intl.NumberFormat('en-GB')).format(count);
 
 /** "12,345 more not shown", or nothing when the list kept every entry. */
 export function leftOutText(list: readonly unknown[]): string {
   const count = leftOutOf(list);
-  return count > 0 ? `${COUNT.format(count)} more not shown` : '';
+  return count > 0 ? `${formatCount(count)} more not shown` : '';
 }
 
 /** A plain row without a link saying how many entries were left out, or nothing. */

@@ -56,3 +56,26 @@ export const http = {
   timeoutMs: REQUEST_TIMEOUT_MS,
   maxBytes: MAX_BODY_BYTES,
 };
+
+/**
+ * Replies asked for before the code that reads them is in: a tap on home starts its list's request while
+ * the screens' code is still on the line, and the request that code then makes for the same address takes
+ * the reply under way instead of waiting a second round trip.
+ */
+const askedAhead = new Map<string, Promise<TextOutcome>>();
+
+export function askAhead(address: string): void {
+  if (!askedAhead.has(address)) askedAhead.set(address, http.getText(address));
+}
+
+/** The reply asked for ahead at this address, taken once; any later request goes to the line. */
+export function takeAskedAhead(address: string): Promise<TextOutcome> | undefined {
+  const reply = askedAhead.get(address);
+  askedAhead.delete(address);
+  return reply;
+}
+
+/** Lets go of the replies asked for ahead that no request took. */
+export function forgetAskedAhead(): void {
+  askedAhead.clear();
+}

@@ -271,6 +271,50 @@ describe('long lists', () => {
     expect(list.querySelector('[aria-posinset], [aria-setsize], [role]')).toBeNull();
   });
 
+  it('rewrite only the place attributes a redraw changes', async () => {
+    const source: unknown[] = [];
+    const rows = [...many(120), SUGGESTION];
+    drawRows(list, source, rows);
+    const writes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        const at = rowsIn(list).indexOf(record.target as Element);
+        writes.push(`${at}:${record.attributeName}`);
+      }
+    });
+    watch.observe(list, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-posinset', 'aria-setsize'],
+    });
+    const writesOf = async (next: ListRow[]) => {
+      writes.length = 0;
+      drawRows(list, source, next);
+      await Promise.resolve();
+      return [...writes];
+    };
+    // Same size, same places: nothing written.
+    expect(await writesOf([...many(120), SUGGESTION])).toEqual([]);
+    // One row near the end leaves: every row tells the new size, only the rows after it a new position.
+    const without = rows.filter((_, i) => i !== 117);
+    const expected = without.flatMap((_, i) =>
+      i >= 117 ? [`${i}:aria-posinset`, `${i}:aria-setsize`] : [`${i}:aria-setsize`],
+    );
+    expect((await writesOf(without)).sort()).toEqual(expected.sort());
+    expectDrawnAsFromNothing(list, without);
+    // It comes back to the place its attributes still tell: the rows after it move, it writes nothing.
+    const back = await writesOf(rows);
+    expect(back.sort()).toEqual(
+      rows
+        .flatMap((_, i) =>
+          i === 117 ? [] : i > 117 ? [`${i}:aria-posinset`, `${i}:aria-setsize`] : [`${i}:aria-setsize`],
+        )
+        .sort(),
+    );
+    expectDrawnAsFromNothing(list, rows);
+    watch.disconnect();
+  });
+
   it('give each month divider a group holding its rows, so no divider sits inside a block', () => {
     const rows: ListRow[] = [
       { divider: 'MARCH 2027' },

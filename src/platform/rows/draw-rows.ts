@@ -139,8 +139,17 @@ function makeBlock(rows: readonly Element[]): Element {
   return block;
 }
 
-/** The place each row last announced, as "position/size". */
-const announced = new WeakMap<Element, string>();
+/**
+ * The place each row last announced, its position and the list's size in one number (`placeOf`): a
+ * keystroke that keeps most of a long list moves nearly every row, and each attribute left as it stood is a
+ * write the list does not pay for.
+ */
+const announced = new WeakMap<Element, number>();
+
+/** Room for the size in a place's number; a list holds far fewer rows. */
+const SIZE_SPAN = 2 ** 24;
+
+const placeOf = (at: number, size: number) => (at + 1) * SIZE_SPAN + size;
 
 /**
  * Rows in a block that is not drawn are left out of the accessibility tree until it is, so each row of a
@@ -148,23 +157,31 @@ const announced = new WeakMap<Element, string>();
  * needs none of it.
  */
 function announcePlaces(elements: readonly Element[], isLong: boolean): void {
-  const size = String(elements.length);
-  for (let i = 0; i < elements.length; i += 1) {
+  const size = elements.length;
+  const sizeText = String(size);
+  for (let i = 0; i < size; i += 1) {
     const element = elements[i] as Element;
-    const place = isLong ? `${i + 1}/${size}` : undefined;
-    if (announced.get(element) === place) continue;
-    if (place === undefined) {
+    const last = announced.get(element);
+    if (!isLong) {
+      if (last === undefined) continue;
       element.removeAttribute('role');
       element.removeAttribute('aria-posinset');
       element.removeAttribute('aria-setsize');
       announced.delete(element);
-    } else {
+      continue;
+    }
+    const place = placeOf(i, size);
+    if (last === place) continue;
+    if (last === undefined) {
       // Said outright: an item of a list without a role would lose its own.
       element.setAttribute('role', 'listitem');
       element.setAttribute('aria-posinset', String(i + 1));
-      element.setAttribute('aria-setsize', size);
-      announced.set(element, place);
+      element.setAttribute('aria-setsize', sizeText);
+    } else {
+      if (Math.floor(last / SIZE_SPAN) !== i + 1) element.setAttribute('aria-posinset', String(i + 1));
+      if (last % SIZE_SPAN !== size) element.setAttribute('aria-setsize', sizeText);
     }
+    announced.set(element, place);
   }
 }
 
@@ -218,7 +235,7 @@ function takeNewRow(
   drawn: Map<string, Element>,
   row: NewRow,
   element: Element,
-  place?: string,
+  place?: number,
 ) {
   if ('divider' in row.made) element.textContent = row.made.divider;
   else putPlainTexts(element, row.made);
@@ -245,7 +262,8 @@ function makeNewRows(kept: KeptRows, drawn: Map<string, Element>, elements: Elem
   entries.forEach((row, i) => {
     const element = made[i] as Element;
     elements[row.at] = element;
-    const place = isLong && element.hasAttribute('aria-posinset') ? `${row.at + 1}/${size}` : undefined;
+    const place =
+      isLong && element.hasAttribute('aria-posinset') ? placeOf(row.at, elements.length) : undefined;
     takeNewRow(kept, drawn, row, element, place);
   });
   for (const row of news) {
@@ -309,7 +327,7 @@ function parseAllNew(kept: KeptRows, drawn: Map<string, Element>, elements: Elem
     const row = news[i] as NewRow;
     const element = parsed[i] as Element;
     elements[row.at] = element;
-    takeNewRow(kept, drawn, row, element, isLong ? `${row.at + 1}/${size}` : undefined);
+    takeNewRow(kept, drawn, row, element, isLong ? placeOf(row.at, count) : undefined);
   }
   return [...holder.childNodes];
 }
@@ -351,14 +369,21 @@ function moveInPlace(before: readonly Element[], after: readonly Element[]): boo
     if (at < previous) return false;
     previous = at;
   }
-  const staying = new Set(after);
+  // The rows that left, read off both lists side by side: the kept rows stand in the same order in each.
+  const leaving: Element[] = [];
+  let j = 0;
   for (const element of before) {
-    if (element.classList.contains('qm-divider') && !staying.has(element)) return false;
+    while (j < after.length && !was.has(after[j] as Element)) j += 1;
+    if (after[j] === element) {
+      j += 1;
+      continue;
+    }
+    if (element.classList.contains('qm-divider')) return false;
+    leaving.push(element);
   }
   const touched = new Set<Element>();
   const firstBlock = before[0] === undefined ? undefined : blockOf(before[0]);
-  for (const element of before) {
-    if (staying.has(element)) continue;
+  for (const element of leaving) {
     const block = blockOf(element);
     if (block !== undefined) touched.add(block);
     element.remove();
