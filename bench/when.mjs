@@ -31,10 +31,14 @@ function installWhenBench() {
     return { ...entry, eventdisplaydate: `${dayText(date)} &ndash; ${dayText(last)}` };
   });
   let fresh = 0;
-  /** The same events, each date line new to the app (a mark added the reading passes over). */
+  /**
+   * The same events, each date line new to the app: a mark put before it, which the reading passes over (put
+   * after it, the mark would be a last word after the times of every line, and no line would end as a feed's
+   * do).
+   */
   const unread = () => {
     fresh += 1;
-    return loaded.map((entry) => ({ ...entry, eventdisplaydate: `${entry.eventdisplaydate} (${fresh})` }));
+    return loaded.map((entry) => ({ ...entry, eventdisplaydate: `(${fresh}) ${entry.eventdisplaydate}` }));
   };
   const STATES = {
     cold: ['week', 'week'],

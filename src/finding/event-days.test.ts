@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { GB } from 'chrono-node/en';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { eventDays, lastDay, type EventDays } from './event-days';
 
 const zoneBefore = process.env.TZ;
@@ -114,6 +115,115 @@ describe('reading a display date', () => {
       const date = new Date(y, m - 1, d);
       expect(lastDay(text, date)).toEqual(eventDays(text, new Date(y, m - 1, d)).last);
       expect(lastDay(`${String(text)} `, date)).toEqual(eventDays(text, date).last);
+    }
+  });
+
+  // The quick road leaves a text unparsed when all that follows its first range sign is times; these lines
+  // join starts, signs and ends of every kind, so a text it wrongly took for times-only would show here.
+  const STARTS = [
+    'Saturday 5 December 2026',
+    '5 December 2026',
+    'Sat 5 Dec 2026',
+    '5/12/2026',
+    'December 5',
+    '',
+  ];
+  const JOINS = [', ', ' – ', ' - ', ' to ', ' ', ' &ndash; ', ' until '];
+  const TIMES = [
+    '9am to 4pm',
+    '16:00 to 19:00',
+    '8pm to midnight',
+    '8pm to 12 midnight',
+    '9pm to 2am',
+    '7.30pm',
+  ];
+  const SPACED = ['7 pm', '7 am to 9 am', '12 noon', '12 midnight', '7.30pm to 9pm', '19.30'];
+  const MORE_TIMES = [
+    '10am to 12 noon',
+    '9am',
+    'midnight',
+    'noon',
+    '11am and 2pm',
+    '10am – 4pm',
+    '23:00 to 01:00',
+  ];
+  const DAYS = ['7 December 2026', '7 December', '7/12/2026', 'Monday 7 December 2026', '7', '7th', '12'];
+  const MORE_DAYS = [
+    'tomorrow',
+    'Monday',
+    'Mon',
+    'next week',
+    '3 January 2027',
+    'Jan 3',
+    '2027-01-03',
+    '12pm 7 Dec',
+  ];
+  const MIXED = [
+    '9am to 4pm, 7 December',
+    '7 December, 9am to 4pm',
+    '9am to 4pm until 7 December',
+    '9am to 4pm (1)',
+  ];
+  const LINES = [
+    ...STARTS.flatMap((start) =>
+      JOINS.flatMap((join) =>
+        [...TIMES, ...SPACED, ...MORE_TIMES, ...DAYS, ...MORE_DAYS, ...MIXED].map(
+          (end) => `${start}${join}${end}`,
+        ),
+      ),
+    ),
+    'December 5 to 12',
+    '5 to 12 December',
+    '5 December to 12pm',
+    'December 5 - 12, 2026',
+    '(1) Saturday 5 December 2026 – 16:00 to 19:00',
+    'Saturday 5 December 2026 – 16:00 to 19:00 (1)',
+  ];
+
+  const OCTOBER = [
+    ...['3 October 2026', 'Saturday 3 October 2026', 'October 3', '3 Oct 2026'].flatMap((start) =>
+      [
+        ', 9am',
+        ', 16:00 to 19:00',
+        ' – 16:00 to 19:00',
+        ' – 9 October 2026',
+        ' to 9 October',
+        ' - 9',
+        ' to 4 Oct',
+      ].map((end) => `${start}${end}`),
+    ),
+    '3 – 9 October 2026',
+    '3 to 9 October',
+    'Saturday 3 October 2026 to Sunday 4 October 2026',
+    'Octoberfest 3 October 2026 - 5 October 2026',
+  ];
+  const differing = (lines: string[], date: Date) =>
+    lines.filter((line) => lastDay(line, date).getTime() !== eventDays(line, date).last.getTime());
+
+  it('gives the same last day through the quick road for starts, signs and ends of every kind', () => {
+    const date = new Date(2026, 11, 5);
+    expect(differing(LINES, date)).toEqual([]);
+    const october = new Date(2026, 9, 3);
+    expect(differing(OCTOBER, october)).toEqual([]);
+    expect(OCTOBER.filter((line) => eventDays(line, october).last > october).length).toBeGreaterThan(10);
+    // The lines do run on: a table of one-day readings would prove nothing.
+    expect(LINES.filter((line) => eventDays(line, date).last > date).length).toBeGreaterThan(100);
+  });
+
+  it.each([
+    'Monday 21 December 2026, 6pm to 9pm',
+    'Saturday 12 December 2026, 2pm to 4:30pm',
+    'Thursday 31 December 2026, 8pm to 12 midnight',
+    'Saturday 5 December 2026 &ndash; 16:00 to 19:00',
+    'Saturday 3 October 2026, 9:00',
+  ])('does not parse %s for its last day: a range of times ends on its first day', (text) => {
+    const parse = vi.spyOn(GB, 'parse');
+    try {
+      const date = new Date(2026, 11, 31);
+      expect(lastDay(`${text} `, date)).toEqual(date);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
     }
   });
 

@@ -95,10 +95,29 @@ export function eventDays(displayDate: unknown, eventDate: Date): EventDays {
 }
 
 /**
- * The words and signs by which the parser joins a range (its own patterns, with every word cut short so a
- * longer one holds it too): a text without any of them names no end, and ends on the day it starts.
+ * What may follow a text's first range sign and still name no day but its first: times of day and the words
+ * and signs that join them ("…, 6pm to 9pm", "… – 16:00 to 19:00", "8pm to midnight"). A range of times ends
+ * on the day it starts (a sitting past midnight counts on its first day), so such a text need not be parsed
+ * for its last day. A bare number, a month, a weekday or any other word may name a day, and is parsed; so is
+ * a number that a dot or a space parts from its minutes or am/pm ("7.30pm", "7 pm", "12 noon"), as "December
+ * 5 - 7.30pm" reads as the 5th to the 7th.
  */
-const RANGE = /to|til|through|[-–~〜?]/i;
+const TIMES_ONLY =
+  /^(?:[\s,\-–~〜?]|(?:to|till|until|and|noon|midnight)(?![a-z])|\d{1,2}(?::\d{2})?[ap]m(?![a-z])|\d{1,2}:\d{2}(?!\d))*$/i;
+
+/**
+ * The words and signs by which the parser joins a range (its own patterns, with every word cut short so a
+ * longer one holds it too): a text without any of them names no end, and ends on the day it starts. The "to"
+ * of October is none: no date or time begins with "ber", so it joins nothing.
+ */
+const RANGE = /to(?!ber)|til|through|[-–~〜?]/i;
+
+/** Whether a text could name a last day after its first: it has a range sign, followed by more than times. */
+function mayEndLater(text: string): boolean {
+  const words = text.slice(0, READ_LENGTH);
+  const range = RANGE.exec(words);
+  return range !== null && !TIMES_ONLY.test(words.slice(range.index + range[0].length));
+}
 
 /** The last reading asked of each event, by its feed date's own object: a list asks again at each drawing. */
 const lastDays = new WeakMap<Date, { displayDate: unknown; last: Date }>();
@@ -107,7 +126,7 @@ const lastDays = new WeakMap<Date, { displayDate: unknown; last: Date }>();
 export function lastDay(displayDate: unknown, eventDate: Date): Date {
   const known = lastDays.get(eventDate);
   if (known !== undefined && known.displayDate === displayDate) return known.last;
-  const last = RANGE.test(plainText(displayDate, 'row'))
+  const last = mayEndLater(plainText(displayDate, 'row'))
     ? eventDays(displayDate, eventDate).last
     : midnightOf(eventDate);
   lastDays.set(eventDate, { displayDate, last });

@@ -192,6 +192,32 @@ describe('the test on the days an event runs', () => {
     ],
     ['a reading the feed date contradicts', eventDate(2026, 12, 20), '25 – 27 December 2026', ['any']],
     ['begun more than a year ago', eventDate(2025, 12, 24), '24 December 2025 – 24 December 2026', ['any']],
+    // Lines whose range is of times alone are not parsed for their last day; those naming days are.
+    ['begun days ago, its hours', eventDate(2026, 12, 21), 'Monday 21 December 2026, 6pm to 9pm', ['any']],
+    [
+      'begun days ago and running on, with daily hours',
+      eventDate(2026, 12, 21),
+      'Monday 21 – Sunday 27 December 2026, 10am to 4pm',
+      choices,
+    ],
+    [
+      'begun in October, its hours after a dash',
+      eventDate(2026, 10, 3),
+      'Saturday 3 October 2026 – 16:00 to 19:00',
+      ['any'],
+    ],
+    [
+      'begun in October and running on',
+      eventDate(2026, 10, 3),
+      'Saturday 3 October 2026 – Sunday 3 January 2027',
+      choices,
+    ],
+    [
+      'begun in October, ended before',
+      eventDate(2026, 10, 3),
+      'Saturday 3 October – Sunday 20 December 2026',
+      ['any'],
+    ],
   ])('%s', (_case, day, text, expected) => {
     expect(passing(day, text)).toEqual(expected);
   });
