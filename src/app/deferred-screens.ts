@@ -5,6 +5,7 @@ import {
   loadingRowHtml,
 } from '../platform/page/placeholders';
 import { currentScreen, showAgain, type ScreenHandlers } from '../platform/page/screens';
+import { FAILURE_LINES } from '../stores/failure-lines';
 
 // The screens' notifications arrive after the home screen is painted. Until then a screen that is shown
 // says it is loading where its content goes, asks for them, and is shown again with them once they are in.
@@ -12,22 +13,6 @@ import { currentScreen, showAgain, type ScreenHandlers } from '../platform/page/
 
 /** Where a screen's content goes; map areas are left alone, no map screen being reachable this early. */
 const CONTENT_AREAS = '.qm-list, .qm-body, .qm-checks';
-
-/** Each content area's failure line: the one its store's failed request shows there. */
-const FAILURE_LINES: Readonly<Record<string, string>> = {
-  lvNews: 'The was an error loading the news.',
-  newsArticleText: 'The was an error loading the news article.',
-  lvEvents: 'The was an error loading the events.',
-  fsEventFilter: 'The was an error loading the event filters.',
-  eventText: 'The was an error loading the event details.',
-  lvPlaceTypes: 'The was an error loading the places.',
-  lvPlaces: 'The was an error loading the places.',
-  fsPlaceFilter: 'The was an error loading the place filters.',
-  placeText: 'The was an error loading the place details.',
-  lvOfferTypes: 'The was an error loading the offers.',
-  lvOffers: 'The was an error loading the offers.',
-  offerText: 'The was an error loading the offer details.',
-};
 
 export interface DeferredScreens {
   /** The notifications of one screen: the real ones once they are in, until then a Loading placeholder. */
@@ -77,7 +62,7 @@ export function deferredScreens(ask: () => void): DeferredScreens {
       if (table) return;
       for (const id of waiting) {
         for (const area of areasOf(id)) {
-          const line = FAILURE_LINES[area.id] ?? '';
+          const line = (FAILURE_LINES as Readonly<Record<string, string>>)[area.id] ?? '';
           area.innerHTML = area.matches('.qm-list') ? errorRowHtml(line, true) : errorBlockHtml(line, true);
         }
       }

@@ -34,6 +34,7 @@ import {
   type Member,
 } from './contents';
 import { keepAtMost } from './bounds';
+import { FAILURE_LINES } from './failure-lines';
 import { drawing } from './drawing-table';
 import { finding } from './finding-table';
 import {
@@ -172,7 +173,7 @@ const errorBlock = (elementId: string, message: string) =>
   replaceContent(byId(elementId), errorBlockHtml(message, isOfferingRetry));
 
 /** The event failure message, worded as the other detail screens word theirs. */
-export const EVENT_FAILURE_MESSAGE = 'The was an error loading the event details.';
+export const EVENT_FAILURE_MESSAGE = FAILURE_LINES.eventText;
 
 const cycles = {
   newsList: {
@@ -193,7 +194,7 @@ const cycles = {
       currentNewsListObject.dtNewsListupdate = clock.now();
     },
     redraw: () => drawing.rebuildNewsList(),
-    showFailure: () => errorRow('lvNews', 'The was an error loading the news.'),
+    showFailure: () => errorRow('lvNews', FAILURE_LINES.lvNews),
   },
   newsArticle: {
     store: currentNewsArticleObject,
@@ -210,7 +211,7 @@ const cycles = {
     showFailure: () => {
       setEmptyLabel(byId('newsArticleTitle'));
       setEmptyLabel(byId('newsArticleDate'));
-      errorBlock('newsArticleText', 'The was an error loading the news article.');
+      errorBlock('newsArticleText', FAILURE_LINES.newsArticleText);
     },
   },
   eventList: {
@@ -242,8 +243,8 @@ const cycles = {
       if (isCurrent('eventsfilter')) drawing.rebuildEventFilterList();
     },
     showFailure: () => {
-      errorRow('lvEvents', 'The was an error loading the events.');
-      errorBlock('fsEventFilter', 'The was an error loading the event filters.');
+      errorRow('lvEvents', FAILURE_LINES.lvEvents);
+      errorBlock('fsEventFilter', FAILURE_LINES.fsEventFilter);
     },
   },
   event: {
@@ -280,7 +281,7 @@ const cycles = {
       currentPlaceTypeListObject.dtPlaceTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildPlaceTypeList(),
-    showFailure: () => errorRow('lvPlaceTypes', 'The was an error loading the places.'),
+    showFailure: () => errorRow('lvPlaceTypes', FAILURE_LINES.lvPlaceTypes),
   },
   placeList: {
     store: currentPlaceTypeObject,
@@ -308,8 +309,8 @@ const cycles = {
     },
     showFailure: () => {
       setTextLabel(byId('placesTitle'), rowTitle(currentPlaceTypeObject));
-      errorRow('lvPlaces', 'The was an error loading the places.');
-      errorBlock('fsPlaceFilter', 'The was an error loading the place filters.');
+      errorRow('lvPlaces', FAILURE_LINES.lvPlaces);
+      errorBlock('fsPlaceFilter', FAILURE_LINES.fsPlaceFilter);
     },
   },
   place: {
@@ -331,7 +332,7 @@ const cycles = {
       if (isCurrent('placemap')) drawing.rebuildPlaceMap();
     },
     showFailure: () => {
-      const message = 'The was an error loading the place details.';
+      const message = FAILURE_LINES.placeText;
       setEmptyLabel(byId('placeTitle'));
       setEmptyLabel(byId('placeSubtitle'));
       errorBlock('placeText', message);
@@ -349,7 +350,7 @@ const cycles = {
       currentOfferTypeListObject.dtOfferTypesListupdate = clock.now();
     },
     redraw: () => drawing.rebuildOfferTypeList(),
-    showFailure: () => errorRow('lvOfferTypes', 'The was an error loading the offers.'),
+    showFailure: () => errorRow('lvOfferTypes', FAILURE_LINES.lvOfferTypes),
   },
   offerList: {
     store: currentOfferTypeObject,
@@ -376,7 +377,7 @@ const cycles = {
     },
     showFailure: () => {
       setTextLabel(byId('offersTitle'), rowTitle(currentOfferTypeObject));
-      errorRow('lvOffers', 'The was an error loading the offers.');
+      errorRow('lvOffers', FAILURE_LINES.lvOffers);
     },
   },
   offer: {
@@ -399,7 +400,7 @@ const cycles = {
       if (isCurrent('offermap')) drawing.rebuildOfferMap();
     },
     showFailure: () => {
-      const message = 'The was an error loading the offer details.';
+      const message = FAILURE_LINES.offerText;
       setEmptyLabel(byId('offerTitle'));
       setEmptyLabel(byId('offerSubtitle'));
       errorBlock('offerText', message);

@@ -130,11 +130,14 @@ function makeContainer(className: string): [Element, Element] {
   return [container, inner];
 }
 
+/** A block's size until it is first drawn, where it holds other than the usual number of rows. */
+const blockSize = (count: number): string | undefined =>
+  count === BLOCK_ROWS ? undefined : `contain-intrinsic-block-size:auto ${count * ROW_HEIGHT}px`;
+
 function makeBlock(rows: readonly Element[]): Element {
   const [block, inner] = makeContainer('qm-rows');
-  if (rows.length !== BLOCK_ROWS) {
-    block.setAttribute('style', `contain-intrinsic-block-size:auto ${rows.length * ROW_HEIGHT}px`);
-  }
+  const size = blockSize(rows.length);
+  if (size !== undefined) block.setAttribute('style', size);
   inner.append(...rows);
   return block;
 }
@@ -294,10 +297,8 @@ function parseAllNew(kept: KeptRows, drawn: Map<string, Element>, elements: Elem
     let isInGroup = false;
     const flush = () => {
       if (runLength === 0) return;
-      const style =
-        runLength === BLOCK_ROWS
-          ? ''
-          : ` style="contain-intrinsic-block-size:auto ${runLength * ROW_HEIGHT}px"`;
+      const size = blockSize(runLength);
+      const style = size === undefined ? '' : ` style="${size}"`;
       markup += `<li class="qm-rows" role="none"${style}><ul role="none">${run}</ul></li>`;
       run = '';
       runLength = 0;
@@ -338,11 +339,11 @@ function blockOf(row: Element): Element | undefined {
   return block?.classList.contains('qm-rows') ? block : undefined;
 }
 
-/** A block's size until it is first drawn, told where it holds other than the usual number of rows. */
+/** Tells a block its size again after rows came or went. */
 function sizeBlock(block: Element): void {
-  const count = block.firstElementChild?.childElementCount ?? 0;
-  if (count === BLOCK_ROWS) block.removeAttribute('style');
-  else block.setAttribute('style', `contain-intrinsic-block-size:auto ${count * ROW_HEIGHT}px`);
+  const size = blockSize(block.firstElementChild?.childElementCount ?? 0);
+  if (size === undefined) block.removeAttribute('style');
+  else block.setAttribute('style', size);
 }
 
 /**
