@@ -80,7 +80,8 @@ const READINGS_LIMIT = 50_000;
 
 /**
  * The days and times an event runs, from its display date (feed markup, read as plain text as its row shows
- * it, so the reading finds the row's sanitized markup ready) and its feed date. Text that names no date or time, or a reading the feed's date contradicts, gives the feed's day alone.
+ * it, so the reading finds the row's sanitized markup ready) and its feed date. Text that names no date or
+ * time, or a reading the feed's date contradicts, gives the feed's day alone.
  */
 export function eventDays(displayDate: unknown, eventDate: Date): EventDays {
   const first = midnightOf(eventDate);
