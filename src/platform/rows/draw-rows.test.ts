@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HOSTILE_FRAGMENTS } from '../../../e2e/hostile-fragments';
 import { richText } from '../markup/rich-text';
-import { drawRows, forgetRows, type ListRow } from './draw-rows';
+import { drawRows } from './draw-rows';
+import { forgetRows, type ListRow } from './kept-rows';
 import { entryRowHtml, type EntryRow } from './entry-row';
 
 let list: HTMLUListElement;
