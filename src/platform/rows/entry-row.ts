@@ -2,7 +2,7 @@ import { escapeHtml } from '../markup/escape';
 import { readsAsWebAddress, richText } from '../markup/rich-text';
 
 // What an entry row is and how it is made from its fields: its parts as drawn, the key that tells two rows
-// apart, and the element. Keeping rows between drawings is draw-rows.ts, beside it.
+// apart, and the element. Keeping rows between drawings is kept-rows.ts, beside it.
 
 /** The picture put in wherever the feed gave none. */
 export const DEFAULT_PICTURE = 'images/icon.png';
