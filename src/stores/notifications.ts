@@ -23,8 +23,8 @@ import {
   GetPlacePage,
   GetPlaceTypeList,
   getNewsArticle,
-  rowTitle,
 } from './load-cycle';
+import { rowTitle } from './row-title';
 import {
   currentEventListObject as events,
   currentEventObject as event,
