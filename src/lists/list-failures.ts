@@ -23,16 +23,12 @@ import {
 // screen is current, so that a screen shown later finds its failure already in place.
 
 type FailingArea = keyof typeof FAILURE_LINES;
-const errorRow = (id: FailingArea, hasRetry: boolean) =>
-  showErrorRow(byId(id), FAILURE_LINES[id], hasRetry);
+const errorRow = (id: FailingArea, hasRetry: boolean) => showErrorRow(byId(id), FAILURE_LINES[id], hasRetry);
 const errorBlock = (id: FailingArea, hasRetry: boolean) =>
   showErrorBlock(byId(id), FAILURE_LINES[id], hasRetry);
 
 /** The failure views of the lists, for the drawing table. */
-export const listFailures: Pick<
-  DrawingTable,
-  Extract<FailureName, `show${string}ListFailure`>
-> = {
+export const listFailures: Pick<DrawingTable, Extract<FailureName, `show${string}ListFailure`>> = {
   showNewsListFailure: (hasRetry) => errorRow(NEWS_IDS.list, hasRetry),
   showEventListFailure: (hasRetry) => {
     errorRow(EVENTS_IDS.list, hasRetry);

@@ -90,3 +90,24 @@ export const OFFER_MAP_IDS = {
   canvas: 'offer_map_canvas',
   actions: 'offer_map_actions',
 } as const;
+
+const SCREENS = {
+  NEWS_IDS,
+  NEWS_ARTICLE_IDS,
+  EVENTS_IDS,
+  EVENT_FILTER_IDS,
+  EVENT_IDS,
+  EVENT_MAP_IDS,
+  PLACE_TYPES_IDS,
+  PLACES_IDS,
+  PLACE_FILTER_IDS,
+  PLACE_IDS,
+  PLACE_MAP_IDS,
+  OFFER_TYPES_IDS,
+  OFFERS_IDS,
+  OFFER_IDS,
+  OFFER_MAP_IDS,
+};
+type Screens = typeof SCREENS;
+/** Any element id named here. */
+export type ElementId = { [S in keyof Screens]: Screens[S][keyof Screens[S]] }[keyof Screens];

@@ -8,7 +8,6 @@ import {
   type EventRecord,
   type EventSummary,
   type FilterRecord,
-  type Id,
   type ItemSummary,
   type NewsArticle,
   type NewsSummary,
@@ -17,8 +16,9 @@ import {
   type PlaceRecord,
   type PlaceSummary,
   type RichText,
-} from '../feed';
+} from '../feed/records';
 import type { MapHandle, MarkerHandle, PinGroupsHandle } from '../platform/map/map-types';
+import type { Id } from '../feed/ids';
 import { clock } from '../platform/device/clock';
 import { type Region, regionTable } from './regions';
 
