@@ -91,7 +91,8 @@ export const OFFER_MAP_IDS = {
   actions: 'offer_map_actions',
 } as const;
 
-const SCREENS = {
+/** Every screen's ids, by screen. */
+export const SCREEN_ELEMENT_IDS = {
   NEWS_IDS,
   NEWS_ARTICLE_IDS,
   EVENTS_IDS,
@@ -108,6 +109,6 @@ const SCREENS = {
   OFFER_IDS,
   OFFER_MAP_IDS,
 };
-type Screens = typeof SCREENS;
+type Screens = typeof SCREEN_ELEMENT_IDS;
 /** Any element id named here. */
 export type ElementId = { [S in keyof Screens]: Screens[S][keyof Screens[S]] }[keyof Screens];
