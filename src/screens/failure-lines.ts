@@ -4,6 +4,7 @@ import type { ElementId } from './ids';
 // load cycle's code has arrived a screen shows the same line should that code fail to come, so the start-up
 // code reads them here as well, without the cycle; the ids are checked against ./ids.ts but not carried,
 // which keeps the table of ids off the start-up path.
+/** The Error row or block line of each content area, by its element id. */
 export const FAILURE_LINES = {
   lvNews: 'The was an error loading the news.',
   newsArticleText: 'The was an error loading the news article.',

@@ -112,3 +112,47 @@ export const SCREEN_ELEMENT_IDS = {
 type Screens = typeof SCREEN_ELEMENT_IDS;
 /** Any element id named here. */
 export type ElementId = { [S in keyof Screens]: Screens[S][keyof Screens[S]] }[keyof Screens];
+
+/**
+ * The parts of a detail screen that wait for its item: the labels of its title band, its body, the buttons
+ * that need the item and the row of its actions. Loading and a failure both clear them, so a new button
+ * named here is disabled by both.
+ */
+export interface DetailParts {
+  labels: readonly ElementId[];
+  body: ElementId;
+  buttons: readonly ElementId[];
+  actions: ElementId;
+}
+
+/** `newsarticle`'s parts that wait for the article. */
+export const NEWS_ARTICLE_PARTS = {
+  labels: [NEWS_ARTICLE_IDS.title, NEWS_ARTICLE_IDS.date],
+  body: NEWS_ARTICLE_IDS.text,
+  buttons: [],
+  actions: NEWS_ARTICLE_IDS.actions,
+} as const satisfies DetailParts;
+
+/** `whatsonevent`'s parts that wait for the event. */
+export const EVENT_PARTS = {
+  labels: [EVENT_IDS.title, EVENT_IDS.date],
+  body: EVENT_IDS.text,
+  buttons: [EVENT_IDS.mapLink],
+  actions: EVENT_IDS.actions,
+} as const satisfies DetailParts;
+
+/** `placepage`'s parts that wait for the place. */
+export const PLACE_PARTS = {
+  labels: [PLACE_IDS.title, PLACE_IDS.subtitle],
+  body: PLACE_IDS.text,
+  buttons: [PLACE_IDS.mapLink, PLACE_IDS.website],
+  actions: PLACE_IDS.actions,
+} as const satisfies DetailParts;
+
+/** `offerpage`'s parts that wait for the offer. */
+export const OFFER_PARTS = {
+  labels: [OFFER_IDS.title, OFFER_IDS.subtitle],
+  body: OFFER_IDS.text,
+  buttons: [OFFER_IDS.mapLink, OFFER_IDS.website, OFFER_IDS.voucher],
+  actions: OFFER_IDS.actions,
+} as const satisfies DetailParts;

@@ -43,19 +43,20 @@ import {
 import {
   EVENTS_IDS,
   EVENT_FILTER_IDS,
-  EVENT_IDS,
   EVENT_MAP_IDS,
-  NEWS_ARTICLE_IDS,
   NEWS_IDS,
   OFFERS_IDS,
-  OFFER_IDS,
   OFFER_MAP_IDS,
   OFFER_TYPES_IDS,
   PLACES_IDS,
   PLACE_FILTER_IDS,
-  PLACE_IDS,
   PLACE_MAP_IDS,
   PLACE_TYPES_IDS,
+  EVENT_PARTS,
+  NEWS_ARTICLE_PARTS,
+  OFFER_PARTS,
+  PLACE_PARTS,
+  type DetailParts,
 } from '../screens/ids';
 
 // What every screen does when it is about to be shown, once it is shown, and when it is hidden.
@@ -93,11 +94,8 @@ function detailScreen(options: {
   store: Flags;
   selection: () => unknown;
   fallback: string;
-  labels: string[];
-  body: string;
-  buttons: string[];
-  /** The row of the item's actions, drawn with the item and empty until it is. */
-  actions: string;
+  /** What waits for the item; the row of its actions is drawn with the item and empty until it is. */
+  parts: DetailParts;
   rebuild: () => void;
   load: () => void;
 }): ScreenHandlers {
@@ -106,16 +104,17 @@ function detailScreen(options: {
       if (!isSelected(options.selection())) navigate(options.fallback);
       if (isLoaded(options.store)) options.rebuild();
       else {
-        emptyLabels(...options.labels);
-        loadingBlock(options.body);
-        disable(...options.buttons);
-        empty(options.actions);
+        const { parts } = options;
+        emptyLabels(...parts.labels);
+        loadingBlock(parts.body);
+        disable(...parts.buttons);
+        empty(parts.actions);
       }
     },
     show: () => {
       if (!isLoaded(options.store)) options.load();
     },
-    hide: () => empty(...options.labels, options.body, options.actions),
+    hide: () => empty(...options.parts.labels, options.parts.body, options.parts.actions),
   };
 }
 
@@ -204,6 +203,7 @@ const placeFiltersDue = () => isDue(places.arrPlaceFilterList, places.dtPlacesLi
 const offerTypesDue = () => isDue(offerTypes.arrOfferTypesList, offerTypes.dtOfferTypesListupdate);
 const offersDue = () => isDue(offers.arrOffersList, offers.dtOffersListupdate);
 
+/** Every screen's before-show, show and hide, by screen id. */
 export const screenNotifications: Record<string, ScreenHandlers> = {
   home: {},
   about: {},
@@ -213,10 +213,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: article,
     selection: () => article.newsarticleid,
     fallback: 'news',
-    labels: [NEWS_ARTICLE_IDS.title, NEWS_ARTICLE_IDS.date],
-    body: NEWS_ARTICLE_IDS.text,
-    buttons: [],
-    actions: NEWS_ARTICLE_IDS.actions,
+    parts: NEWS_ARTICLE_PARTS,
     rebuild: () => drawing.rebuildNewsArticle(),
     load: getNewsArticle,
   }),
@@ -236,10 +233,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: event,
     selection: () => event.eventid,
     fallback: 'whatson',
-    labels: [EVENT_IDS.title, EVENT_IDS.date],
-    body: EVENT_IDS.text,
-    buttons: [EVENT_IDS.mapLink],
-    actions: EVENT_IDS.actions,
+    parts: EVENT_PARTS,
     rebuild: () => drawing.rebuildEvent(),
     load: GetEvent,
   }),
@@ -286,10 +280,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: place,
     selection: () => place.PageID,
     fallback: 'places',
-    labels: [PLACE_IDS.title, PLACE_IDS.subtitle],
-    body: PLACE_IDS.text,
-    buttons: [PLACE_IDS.mapLink, PLACE_IDS.website],
-    actions: PLACE_IDS.actions,
+    parts: PLACE_PARTS,
     rebuild: () => drawing.rebuildPlacePage(),
     load: GetPlacePage,
   }),
@@ -324,10 +315,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: offer,
     selection: () => offer.OfferID,
     fallback: 'offers',
-    labels: [OFFER_IDS.title, OFFER_IDS.subtitle],
-    body: OFFER_IDS.text,
-    buttons: [OFFER_IDS.mapLink, OFFER_IDS.website, OFFER_IDS.voucher],
-    actions: OFFER_IDS.actions,
+    parts: OFFER_PARTS,
     rebuild: () => drawing.rebuildOfferPage(),
     load: GetOfferPage,
   }),
