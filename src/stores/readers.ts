@@ -9,6 +9,8 @@ import {
   OFFER_RECORD,
   PLACE_RECORD,
   type FeedDocument,
+  type Id,
+  type ItemSummary,
 } from '../feed';
 import { clock } from '../platform/device/clock';
 import { keepAtMost } from './bounds';
@@ -52,7 +54,7 @@ function itemEntries<Key extends 'PageID' | 'OfferID'>(value: unknown, key: Key)
     asRecords(value),
     (entry) => ({ ...entry, ...readMembers(ITEM_SUMMARY, entry), [key]: id(entry[key]) }),
     (entry) => [entry.AppTitle, entry.Subtitle],
-  ) as (ReturnType<typeof readMembers<typeof ITEM_SUMMARY>> & Record<Key, ReturnType<typeof id>>)[];
+  ) as (ItemSummary & Record<Key, Id>)[];
 }
 
 /** Stores a news list reply. */
