@@ -46,13 +46,14 @@ export function makeNewRows(
     const element = made[i] as Element;
     elements[row.at] = element;
     if (isLong && element.hasAttribute('aria-posinset')) notePlace(element, row.at, elements.length);
-    takeNewRow(kept, drawn, row, element);
+    // Made whole, its texts in: only kept.
+    keepNewRow(kept, drawn, row, element);
   });
   for (const row of news) {
     if (!('divider' in row.made)) continue;
     const element = makeDividerRow(row.made.divider);
     elements[row.at] = element;
-    takeNewRow(kept, drawn, row, element);
+    keepNewRow(kept, drawn, row, element);
   }
 }
 
