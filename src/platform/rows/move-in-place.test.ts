@@ -61,6 +61,31 @@ describe('a filter of a long list', () => {
     expect(batches).toHaveLength(1);
   });
 
+  it('puts rows that come back side by side in together', async () => {
+    const source: unknown[] = [];
+    // Rows leave and come back in runs of five, and a run before the first kept row of each month.
+    const isInRun = (i: number) => i % 10 < 5;
+    drawRows(
+      list,
+      source,
+      events.filter((row, i) => !('heading' in row) || row === SUGGESTION || !isInRun(i)),
+    );
+    const insertions: Node[][] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const rows = [...record.addedNodes].filter((node) => (node as Element).classList?.contains('qm-row'));
+        if (rows.length > 0) insertions.push(rows);
+      }
+    });
+    observer.observe(list, { childList: true, subtree: true });
+    drawRows(list, source, events);
+    await Promise.resolve();
+    observer.disconnect();
+    expectDrawnAsFromNothing(list, events);
+    expect(insertions.length).toBeGreaterThan(1);
+    expect(insertions.every((rows) => rows.length >= 3)).toBe(true);
+  });
+
   it('puts new rows in beside their neighbours, and splits a block grown past twice its size', () => {
     const source: unknown[] = [];
     const few = events.filter((row, i) => !('heading' in row) || row === SUGGESTION || i % 10 === 0);

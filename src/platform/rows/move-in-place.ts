@@ -44,26 +44,35 @@ export function moveInPlace(before: readonly Element[], after: readonly Element[
     if (block !== undefined) touched.add(block);
     element.remove();
   }
+  // Rows that come back side by side go in together, one insertion for each run rather than each row.
   let neighbour: Element | undefined;
-  for (const element of after) {
-    if (was.has(element)) {
-      neighbour = element;
-      continue;
-    }
+  let run: Element[] = [];
+  const putRun = (): boolean => {
+    if (run.length === 0) return true;
     // After the row before it; first in its month's first block after a divider; first in the list.
     const home = neighbour === undefined ? undefined : blockOf(neighbour);
     if (home !== undefined && neighbour !== undefined) {
-      neighbour.after(element);
+      neighbour.after(...run);
       touched.add(home);
     } else {
       const block = neighbour === undefined ? firstBlock : neighbour.nextElementSibling;
       const inner = block?.firstElementChild;
       if (block == null || inner == null || !isBlock(block)) return false;
-      inner.prepend(element);
+      inner.prepend(...run);
       touched.add(block);
     }
+    run = [];
+    return true;
+  };
+  for (const element of after) {
+    if (!was.has(element)) {
+      run.push(element);
+      continue;
+    }
+    if (!putRun()) return false;
     neighbour = element;
   }
+  if (!putRun()) return false;
   for (const block of touched) reshapeBlock(block);
   announcePlaces(after, true);
   return true;
