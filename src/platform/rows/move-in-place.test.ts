@@ -65,11 +65,19 @@ describe('a filter of a long list', () => {
     const source: unknown[] = [];
     // Rows leave and come back in runs of five, and a run before the first kept row of each month.
     const isInRun = (i: number) => i % 10 < 5;
+    const isBack = (row: ListRow, i: number) => 'heading' in row && row !== SUGGESTION && isInRun(i);
     drawRows(
       list,
       source,
-      events.filter((row, i) => !('heading' in row) || row === SUGGESTION || !isInRun(i)),
+      events.filter((row, i) => !isBack(row, i)),
     );
+    // Each run as long as it is, between the rows that stayed.
+    const runs = events
+      .map((row, i) => (isBack(row, i) ? 'x' : ' '))
+      .join('')
+      .split(' ')
+      .filter((run) => run !== '')
+      .map((run) => run.length);
     const insertions: Node[][] = [];
     const observer = new MutationObserver((records) => {
       for (const record of records) {
@@ -82,8 +90,7 @@ describe('a filter of a long list', () => {
     await Promise.resolve();
     observer.disconnect();
     expectDrawnAsFromNothing(list, events);
-    expect(insertions.length).toBeGreaterThan(1);
-    expect(insertions.every((rows) => rows.length >= 3)).toBe(true);
+    expect(insertions.map((rows) => rows.length)).toEqual(runs);
   });
 
   it('puts new rows in beside their neighbours, and splits a block grown past twice its size', () => {
