@@ -6,10 +6,14 @@ import { openApp, settle, showScreen, type Visit } from './screen-walk';
 interface Spot {
   name: string;
   visit: Visit;
+  /** A screen shown first, which `visit` is reached from (a list before its map). */
+  from?: Visit;
   /** What shows the ring. */
   ringed: string;
   /** What takes the focus, when not the ringed element itself. */
   focused?: string;
+  /** CSS px photographed round the ringed element: more for a ring drawn outside it. */
+  margin?: number;
 }
 
 /** Every kind of ground a ring stands on: the green bar, a chip on it, a green button, a white row, the map. */
@@ -34,23 +38,41 @@ const SPOTS: readonly Spot[] = [
   },
   { name: 'row', visit: { id: 'whatson' }, ringed: '#lvEvents a.qm-row-link >> nth=0' },
   { name: 'map', visit: { id: 'placemap', select: ['placeLink', '3101'] }, ringed: '#place_map_canvas' },
+  // Controls with a shadow or an inset line of their own, which must not stand in for a band of the ring.
+  { name: 'home button', visit: { id: 'home' }, ringed: '#home a.qm-home-btn >> nth=1' },
+  { name: 'active tab', visit: { id: 'news' }, ringed: '#news .qm-tab.is-active' },
+  {
+    name: 'map directions',
+    visit: { id: 'placemap', select: ['placeLink', '3101'] },
+    ringed: '#placemap .qm-map-action',
+  },
+  {
+    name: 'list pin',
+    from: { id: 'places', select: ['placeTypeLink', '31'] },
+    visit: { id: 'placesmap' },
+    ringed: '#placesmap .leaflet-marker-icon[role="button"] >> nth=0',
+    margin: 8,
+  },
 ];
 
 async function ringOf(
   page: Page,
   spot: Spot,
 ): Promise<{ changed: number; contrasting: number; edge: number }> {
-  await showScreen(page, spot.visit);
-  await settle(page, spot.visit, 'loaded');
+  for (const visit of spot.from ? [spot.from, spot.visit] : [spot.visit]) {
+    await showScreen(page, visit);
+    await settle(page, visit, 'loaded');
+  }
   const ringed: Locator = page.locator(spot.ringed).first();
   const focused = spot.focused ? page.locator(spot.focused).first() : ringed;
+  await expect(ringed).toBeVisible();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const before = await photograph(page, ringed);
+  const before = await photograph(page, ringed, spot.margin);
   // A key pressed first, as a keyboard user would have: after a tap the browser shows no ring.
   await page.keyboard.press('Shift');
   await focused.focus();
   expect(await focused.evaluate((element) => element.matches(':focus-visible')), spot.name).toBe(true);
-  const after = await photograph(page, ringed);
+  const after = await photograph(page, ringed, spot.margin);
   await focused.blur();
   const box = (await ringed.boundingBox()) ?? { width: 0, height: 0 };
   return { ...(await comparePhotos(page.context(), before, after)), edge: 2 * (box.width + box.height) };
@@ -60,6 +82,7 @@ const LOOKS = [
   { colorScheme: 'light', contrast: 'no-preference' },
   { colorScheme: 'dark', contrast: 'no-preference' },
   { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'more' },
 ] as const;
 
 for (const { colorScheme, contrast } of LOOKS) {
@@ -188,7 +211,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await showScreen(page, { id: 'whatson' });
     await page.locator('#fsEventsLocations .qm-option').nth(0).click();
 
-    for (const spot of SPOTS.filter((one) => /header|row|map/.test(one.name))) {
+    for (const spot of SPOTS.filter((one) => /header|row|map|home|tab|pin/.test(one.name))) {
       const ring = await ringOf(page, spot);
       found[`ring on ${spot.name}`] =
         ring.contrasting >= 2 * ring.edge ? 'apart' : `${ring.contrasting} of ${2 * ring.edge} px`;
@@ -201,6 +224,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'ring on header button': 'apart',
       'ring on row': 'apart',
       'ring on map': 'apart',
+      'ring on home button': 'apart',
+      'ring on active tab': 'apart',
+      'ring on map directions': 'apart',
+      'ring on list pin': 'apart',
     });
   });
 }
