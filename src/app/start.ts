@@ -16,6 +16,7 @@ import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
+import { scrollClearOfBars } from '../platform/page/clear-of-bars';
 import { onClick, openedRow } from './wiring';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
@@ -174,6 +175,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   root.addEventListener('click', (event) => content?.onActionClick(event));
   // Controls are drawn with the content, so no change can come before it.
   root.addEventListener('change', (event) => content?.onChange(event));
+  root.addEventListener('focusin', scrollClearOfBars);
   if (typeof source !== 'function') install(source);
 
   const begin = () => {
