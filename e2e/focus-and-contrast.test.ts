@@ -157,7 +157,7 @@ async function tellsApart(
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`under a ${colorScheme} system contrast theme the chosen chip, the active tab, the count, a disabled button and the ring are told apart`, async ({
+  test(`under a ${colorScheme} system contrast theme the chosen chip, the active tab, the count, a disabled button, our buttons' edges and the ring are told apart`, async ({
     page,
   }) => {
     await page.emulateMedia({ forcedColors: 'active', colorScheme });
@@ -203,6 +203,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await button.evaluate((element) => element.classList.add('is-disabled'));
     found.disabled = await tellsApart(page, enabled, await photograph(page, button), button, 1);
 
+    // Our own buttons keep the edge the theme gives every button: Clear, Clear search, a card's Close.
+    const edgeOf = async (button: Locator) => {
+      await expect(button).toBeVisible();
+      const withEdge = await photograph(page, button);
+      await button.evaluate((element) => ((element as HTMLElement).style.borderColor = 'Canvas'));
+      const without = await photograph(page, button);
+      await button.evaluate((element) => ((element as HTMLElement).style.borderColor = ''));
+      // A line of 1 CSS px round the button, less what its rounded corners leave out.
+      return tellsApart(page, without, withEdge, button, 0.75);
+    };
+    await showScreen(page, { id: 'eventsfilter' });
+    found['Clear edge'] = await edgeOf(page.locator('#eventsfilter [data-clear-filters]'));
+    await showScreen(page, { id: 'whatson' });
+    await page.getByRole('searchbox', { name: 'Search events' }).fill('light');
+    found['Clear search edge'] = await edgeOf(page.locator('#whatson .qm-search-clear'));
+    await page.locator('#whatson .qm-search-clear').click();
+    const places = { id: 'places', select: ['placeTypeLink', '31'] as [string, string] };
+    await showScreen(page, places);
+    await settle(page, places, 'loaded');
+    await page.locator('#places main a[href="#placesmap"]').click();
+    await page.locator('#placesmap img.qm-list-pin').first().click();
+    found['Close edge'] = await edgeOf(page.locator('#placesmap [data-card-close]'));
+
     // The choices back at their start, so the list has rows again to ring.
     await showScreen(page, { id: 'eventsfilter' });
     await page.locator('#fsEventsWhen label').nth(0).click();
@@ -221,6 +244,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       tab: 'apart',
       badge: 'apart',
       disabled: 'apart',
+      'Clear edge': 'apart',
+      'Clear search edge': 'apart',
+      'Close edge': 'apart',
       'ring on header button': 'apart',
       'ring on row': 'apart',
       'ring on map': 'apart',
@@ -251,3 +277,23 @@ test('when more contrast is asked for, quiet lines and texts reach 4.5:1 and con
     JSON.stringify(ratios),
   ).toBe(true);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the tile credit's link is told from its text by more than colour`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    const visit = { id: 'placemap', select: ['placeLink', '3101'] as [string, string] };
+    await showScreen(page, visit);
+    await settle(page, visit, 'loaded');
+    const link = page.locator('#placemap .leaflet-control-attribution a').first();
+    const marked = await photograph(page, link, 1);
+    await link.evaluate((element) => ((element as HTMLElement).style.textDecoration = 'none'));
+    const bare = await photograph(page, link, 1);
+    const box = (await link.boundingBox()) ?? { width: 0 };
+    // A line under the whole link, at 3:1 against the credit's ground.
+    const { contrasting } = await comparePhotos(page.context(), bare, marked);
+    expect(contrasting).toBeGreaterThanOrEqual(Math.floor(box.width * 0.8));
+  });
+}

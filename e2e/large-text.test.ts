@@ -385,3 +385,30 @@ for (const { view, text } of TALL_TEXT) {
     expect(covered).toEqual([]);
   });
 }
+
+/** The text spacing a reader may set over any page: wider lines, letters, words and paragraphs. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+p { margin-bottom: 2em !important; }`;
+
+for (const width of [320, 390]) {
+  test(`with a reader's text spacing at ${width} px, every screen shows its text whole, its controls apart and on the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openApp(page);
+    // A sheet of the reader's own, as a browser extension sets one: the page's content policy is for the page.
+    await page.evaluate((rules) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(rules);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, TEXT_SPACING);
+    expect(await page.evaluate(() => getComputedStyle(document.body).letterSpacing)).not.toBe('normal');
+    const problems: string[] = [];
+    for (const visit of VISITS) {
+      await showScreen(page, visit);
+      await settle(page, visit, 'loaded');
+      problems.push(...(await findBarriers(page, visit.id)));
+    }
+    expect(problems).toEqual([]);
+  });
+}
