@@ -17,7 +17,7 @@ import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
 import { scrollClearOfBars } from '../platform/page/clear-of-bars';
-import { onClick, openedRow } from './wiring';
+import { onClick, openerOf } from './wiring';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
 export const APP_TITLE = 'Quillmoor';
@@ -56,11 +56,14 @@ function titleScreen(id: string): void {
   else if (name !== undefined) setWindowTitle(`${name} – ${APP_TITLE}`);
 }
 
-/** Back on a list gives the focus to the row that was opened, so a keyboard goes on from where it was. */
+/**
+ * Back on a screen gives the focus to what led away from it, the row opened or the control (Filter, Map),
+ * so a keyboard goes on from where it was.
+ */
 function focusScreen(id: string, isReturn: boolean): void {
-  const row = isReturn ? openedRow(id) : null;
-  if (row) {
-    row.focus();
+  const opener = isReturn ? openerOf(id) : null;
+  if (opener) {
+    opener.focus();
     return;
   }
   focusHeading(id);
