@@ -91,9 +91,10 @@ test('a search narrows the places as it is typed, the count is announced, and cl
   await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
   await expect(count).toHaveText('1 place');
 
-  // The keyboard's Search key puts the keyboard away and keeps the words.
+  // The keyboard's Search key puts the on-screen keyboard away and keeps the words and the focus.
   await field.press('Enter');
-  await expect(field).not.toBeFocused();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('inputmode', 'none');
   await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Clear search' }).tap();

@@ -3,6 +3,7 @@ import { byId } from '../platform/page/dom';
 import { escapeHtml as e } from '../platform/markup/rich-text';
 import { currentScreen } from '../platform/page/screens';
 import { timer } from '../platform/device/timer';
+import { putKeyboardAway } from '../platform/device/keyboard';
 import { setBadge } from '../platform/page/badge';
 import { radioOptionsHtml } from '../platform/page/views';
 import {
@@ -269,13 +270,16 @@ function onInput(event: Event): void {
   if (isSearchName(search)) changeSearch(search, field.value);
 }
 
-/** A search is run as it is typed; the keyboard's Search key only puts the keyboard away. */
+/**
+ * A search is run as it is typed; the keyboard's Search key only puts the on-screen keyboard away, the focus
+ * kept in the field.
+ */
 function onKeyDown(event: KeyboardEvent): void {
   const field = event.target;
   if (event.key !== 'Enter' || !(field instanceof HTMLInputElement) || field.dataset.search === undefined)
     return;
   event.preventDefault();
-  field.blur();
+  putKeyboardAway(field);
 }
 
 /**
