@@ -46,6 +46,24 @@ const SPOTS: readonly Spot[] = [
     visit: { id: 'placemap', select: ['placeLink', '3101'] },
     ringed: '#placemap .qm-map-action',
   },
+  { name: 'search field', visit: { id: 'whatson' }, ringed: '#events-search' },
+  { name: 'filter box', visit: { id: 'eventsfilter' }, ringed: '#fsEventFilter .qm-check input >> nth=0' },
+  {
+    name: 'when chip',
+    visit: { id: 'eventsfilter' },
+    ringed: '#fsEventsWhen .qm-option:nth-child(2)',
+    focused: '#fsEventsWhen .qm-option:nth-child(2) input',
+  },
+  {
+    name: 'action',
+    visit: { id: 'placepage', select: ['placeLink', '3101'] },
+    ringed: '#placepage .qm-actions [data-action="share"]',
+  },
+  {
+    name: 'zoom button',
+    visit: { id: 'placemap', select: ['placeLink', '3101'] },
+    ringed: '#placemap .leaflet-control-zoom-in',
+  },
   {
     name: 'list pin',
     from: { id: 'places', select: ['placeTypeLink', '31'] },
@@ -234,7 +252,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await showScreen(page, { id: 'whatson' });
     await page.locator('#fsEventsLocations .qm-option').nth(0).click();
 
-    for (const spot of SPOTS.filter((one) => /header|row|map|home|tab|pin/.test(one.name))) {
+    for (const spot of SPOTS) {
       const ring = await ringOf(page, spot);
       found[`ring on ${spot.name}`] =
         ring.contrasting >= 2 * ring.edge ? 'apart' : `${ring.contrasting} of ${2 * ring.edge} px`;
@@ -247,13 +265,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'Clear edge': 'apart',
       'Clear search edge': 'apart',
       'Close edge': 'apart',
-      'ring on header button': 'apart',
-      'ring on row': 'apart',
-      'ring on map': 'apart',
-      'ring on home button': 'apart',
-      'ring on active tab': 'apart',
-      'ring on map directions': 'apart',
-      'ring on list pin': 'apart',
+      ...Object.fromEntries(SPOTS.map((spot) => [`ring on ${spot.name}`, 'apart'])),
     });
   });
 }
