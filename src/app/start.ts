@@ -16,7 +16,7 @@ import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
-import { scrollClearOfBars } from '../platform/page/clear-of-bars';
+import { isPartlyShown, scrollClearOfBars } from '../platform/page/clear-of-bars';
 import { onClick, openerOf } from './wiring';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
@@ -63,7 +63,8 @@ function titleScreen(id: string): void {
 function focusScreen(id: string, isReturn: boolean): void {
   const opener = isReturn ? openerOf(id) : null;
   if (opener) {
-    opener.focus();
+    // A control partly in view is seen: the list under it stays where it was left.
+    opener.focus({ preventScroll: isPartlyShown(opener) });
     return;
   }
   focusHeading(id);

@@ -26,6 +26,18 @@ function overlapOfBars(element: Element, screen: Element): number {
   return move;
 }
 
+/** Whether any of `element` shows inside every scroller around it. */
+export function isPartlyShown(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return false;
+  for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+    if (!isScroller(outer)) continue;
+    const edge = outer.getBoundingClientRect();
+    if (box.bottom <= edge.top || box.top >= edge.bottom) return false;
+  }
+  return true;
+}
+
 function moveClearOfBars(element: Element): void {
   const screen = element.closest('.qm-screen');
   if (!screen || document.activeElement !== element) return;
