@@ -4,6 +4,7 @@ import { escapeHtml as e } from '../platform/markup/rich-text';
 import { currentScreen } from '../platform/page/screens';
 import { timer } from '../platform/device/timer';
 import { putKeyboardAway } from '../platform/device/keyboard';
+import { noteNarrowing, takeNarrowed } from './narrowing-count';
 import { setBadge } from '../platform/page/badge';
 import { radioOptionsHtml } from '../platform/page/views';
 import {
@@ -129,6 +130,7 @@ export function drawFinding(): void {
     filterCount(places.arrPlaceFilterList),
   );
   readAhead(events.arrEventList);
+  if (takeNarrowed(currentScreen())) announceCountOn(currentScreen());
 }
 
 /** How long a slice of reading ahead may hold the page: well inside a frame, so taps and scrolling go on. */
@@ -160,6 +162,12 @@ function readAhead(entries: readonly DatedEvent[]): void {
 
 /** Polite announcements wait for typing to stop; each field's pending one, by its count element. */
 const pendingAnnouncements = new WeakMap<Element, number>();
+
+/** Announces the count of the list on screen `screen`, once any typing has stopped; no list, no word. */
+export function announceCountOn(screen: string): void {
+  const search = Object.values(SEARCHES).find((one) => one.screen === screen);
+  if (search) announceCount(search);
+}
 
 function announceCount(search: Search): void {
   const region = byId(`${search.field}-count`);
@@ -308,12 +316,17 @@ function onClick(event: MouseEvent): void {
   const search = button.dataset.searchClear;
   if (isSearchName(search)) clearSearch(search);
   const screen = button.dataset.clearFilters;
-  if (screen === 'eventsfilter' || screen === 'placefilter') clearFilters(screen);
+  if (screen === 'eventsfilter' || screen === 'placefilter') {
+    clearFilters(screen);
+    noteNarrowing(button);
+  }
 }
 
 /** Like the boxes beside them, the When chips take effect when the list is drawn next. */
 function onChange(event: Event): void {
   const chip = event.target;
+  const region = chip instanceof HTMLInputElement ? noteNarrowing(chip) : undefined;
+  if (region !== undefined) announceCountOn(region);
   if (chip instanceof HTMLInputElement && chip.name === 'events-when' && isWhenChoice(chip.value)) {
     events.eventWhen = chip.value;
     // A reading that failed to arrive is asked for again when it is wanted.
