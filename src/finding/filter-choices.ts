@@ -26,6 +26,7 @@ interface FilterScreen {
   filters: () => readonly FilterEntry[];
 }
 
+/** The two filter screens: the link that opens each and carries its count, and its check boxes. */
 export const FILTER_SCREENS: Readonly<Record<FilterScreenName, FilterScreen>> = {
   eventsfilter: {
     listScreen: 'whatson',

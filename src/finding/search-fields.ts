@@ -78,6 +78,7 @@ const SEARCHES: Record<SearchName, Search> = {
   },
 };
 
+/** The lists that have a search field, in the order the fields are put in. */
 export const SEARCH_NAMES = Object.keys(SEARCHES) as SearchName[];
 
 export function isSearchName(name: string | undefined): name is SearchName {
@@ -195,6 +196,7 @@ export function putSearchFields(): void {
   }
 }
 
+/** Typing in a search field: its list is drawn again for the words. */
 export function onSearchInput(event: Event): void {
   const field = event.target;
   if (!(field instanceof HTMLInputElement)) return;

@@ -53,6 +53,7 @@ function drawFilterBoxes(groupId: string, filters: FilterEntry[], boxName: strin
   replaceContent(group, boxes + leftOutLineHtml(filters));
 }
 
+/** Draws the event filter screen's check boxes, ticked as the stored filters are. */
 export function rebuildEventFilterList(): void {
   drawFilterBoxes(
     'fsEventFilter',
@@ -62,6 +63,7 @@ export function rebuildEventFilterList(): void {
   );
 }
 
+/** Draws the place filter screen's check boxes, ticked as the stored filters are. */
 export function rebuildPlaceFilterList(): void {
   drawFilterBoxes(
     'fsPlaceFilter',

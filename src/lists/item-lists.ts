@@ -33,6 +33,7 @@ export const monthNames = [
   'December',
 ];
 
+/** The distance pass over the stored events. */
 export function calcEventDistance(): void {
   distancePass(
     events,
@@ -42,6 +43,7 @@ export function calcEventDistance(): void {
   );
 }
 
+/** The distance pass over the stored places. */
 export function calcPlaceDistance(): void {
   distancePass(
     places,
@@ -51,6 +53,7 @@ export function calcPlaceDistance(): void {
   );
 }
 
+/** The distance pass over the stored offers. */
 export function calcOfferDistance(): void {
   distancePass(
     offers,
@@ -155,6 +158,7 @@ function addShownRows<T>(entries: readonly T[], tests: ShownTests<T>, addRow: (e
   return isAnyPassingFilters;
 }
 
+/** Draws the event list as the choices made now show it, with a divider at each change of month. */
 export function rebuildEventList(): void {
   calcEventDistance();
   const tests = eventTests();
@@ -260,10 +264,12 @@ function rebuildItemList<T extends ItemEntry>(list: ItemList<T>): void {
   );
 }
 
+/** Draws the place list, sorted, as the choices made now show it, and names the window after its category. */
 export function rebuildPlaceList(): void {
   rebuildItemList(PLACE_LIST);
 }
 
+/** Draws the offer list as the choices made now show it, and names the window after its category. */
 export function rebuildOfferList(): void {
   rebuildItemList(OFFER_LIST);
 }

@@ -42,6 +42,7 @@ const bothTests =
   (entry: T): boolean =>
     tests.passesFilters(entry) && tests.isFound(entry);
 
+/** The event list's tests as the choices stand now: region, categories and When, then the search words. */
 export function eventTests(): ShownTests<EventEntry> {
   const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
   const isChosen = finding.choices('eventsfilter');
@@ -68,6 +69,7 @@ function itemTests(store: {
   };
 }
 
+/** The place list's tests as the choices stand now. */
 export const placeTests = (): ShownTests<ItemEntry> =>
   itemTests({
     locations: places.placeLocations,
@@ -77,7 +79,7 @@ export const placeTests = (): ShownTests<ItemEntry> =>
     search: places.placeSearch,
   });
 
-// The offer list has no filter screen, so no choices of our own either.
+/** The offer list's tests as the choices stand now; it has no filter screen, so no choices of our own. */
 export const offerTests = (): ShownTests<ItemEntry> =>
   itemTests({
     locations: offers.offerLocations,
