@@ -141,7 +141,7 @@ export function ownChoicesTest<S extends FilterScreenName>(
 export const countOwnChoices = (screen: FilterScreenName): number =>
   choicesOf(screen).filter((choice) => choice.isChosen()).length;
 
-/** Sets a filter screen's own choices back to their blank values; their controls follow at the next drawing. */
+/** Sets a filter screen's own choices back to their blank values; the controls follow when drawn next. */
 export function clearOwnChoices(screen: FilterScreenName): void {
   for (const choice of choicesOf(screen)) choice.clear();
 }

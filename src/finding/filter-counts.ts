@@ -5,7 +5,7 @@ import { clearOwnChoices, countOwnChoices, FILTER_SCREENS, isFilterScreenName } 
 
 // The count on the link that opens a filter screen, and the screen's Clear button.
 
-/** How many choices on a filter screen narrow the list: ticked categories, and each choice of our own made. */
+/** How many choices on a filter screen narrow the list: ticked categories and our own choices made. */
 export function filterCount(screen: FilterScreenName): number {
   const ticked = FILTER_SCREENS[screen].filters().filter((filter) => filter.selected).length;
   return ticked + countOwnChoices(screen);

@@ -31,7 +31,7 @@ export function makeEntryTest(
   };
 }
 
-/** A list's choices split in two: the filters (region, categories, the filter screen's own) and the search words. */
+/** A list's choices split in two: the filters (region, categories, our own) and the search words. */
 export interface ShownTests<T> {
   passesFilters: (entry: T) => boolean;
   isFound: (entry: T) => boolean;
