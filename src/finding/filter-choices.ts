@@ -8,6 +8,7 @@ import {
   type FilterScreenEntry,
   type FilterScreenName,
 } from '../stores';
+import { EVENT_FILTER_IDS, PLACE_FILTER_IDS } from '../screens/ids';
 import { fetchReading } from './reading-ahead';
 import { isWhenChoice, makeWhenTest, WHEN_OPTIONS } from './when';
 
@@ -31,13 +32,13 @@ export const FILTER_SCREENS: Readonly<Record<FilterScreenName, FilterScreen>> = 
   eventsfilter: {
     listScreen: 'whatson',
     label: 'Filter',
-    boxes: 'fsEventFilter',
+    boxes: EVENT_FILTER_IDS.checks,
     filters: () => events.arrEventFilterList,
   },
   placefilter: {
     listScreen: 'places',
     label: 'Filter & Sort',
-    boxes: 'fsPlaceFilter',
+    boxes: PLACE_FILTER_IDS.checks,
     filters: () => places.arrPlaceFilterList,
   },
 };
@@ -114,10 +115,10 @@ export const OWN_CHOICES: readonly OwnChoice[] = [
       return (entry) => isWhen(entry.EventDate, entry.eventdisplaydate);
     },
     controlHtml: (when) =>
-      `<div id="fsEventsWhen" class="qm-choice qm-when" role="radiogroup" aria-label="When">` +
+      `<div id="${EVENT_FILTER_IDS.when}" class="qm-choice qm-when" role="radiogroup" aria-label="When">` +
       `${radioOptionsHtml('events-when', WHEN_OPTIONS, when)}</div>`,
     show: (when) => {
-      const chip = byId('fsEventsWhen').querySelector<HTMLInputElement>(`input[value="${when}"]`);
+      const chip = byId(EVENT_FILTER_IDS.when).querySelector<HTMLInputElement>(`input[value="${when}"]`);
       if (chip) chip.checked = true;
     },
     // Like the boxes beside them, the chips take effect when the list is drawn next.

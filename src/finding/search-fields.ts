@@ -10,6 +10,7 @@ import {
   drawing,
   type DrawingName,
 } from '../stores';
+import { EVENTS_IDS, NEWS_IDS, OFFERS_IDS, PLACES_IDS } from '../screens/ids';
 
 // The search fields of the four lists: put in over each list, run as they are typed in, their count
 // announced once typing stops.
@@ -35,7 +36,7 @@ const SEARCHES: Record<SearchName, Search> = {
   news: {
     field: 'news-search',
     screen: 'news',
-    list: 'lvNews',
+    list: NEWS_IDS.list,
     kind: 'newsArticleLink',
     text: () => news.newsSearch,
     setText: (text) => (news.newsSearch = text),
@@ -46,7 +47,7 @@ const SEARCHES: Record<SearchName, Search> = {
   events: {
     field: 'events-search',
     screen: 'whatson',
-    list: 'lvEvents',
+    list: EVENTS_IDS.list,
     kind: 'eventLink',
     text: () => events.eventSearch,
     setText: (text) => (events.eventSearch = text),
@@ -57,7 +58,7 @@ const SEARCHES: Record<SearchName, Search> = {
   places: {
     field: 'places-search',
     screen: 'places',
-    list: 'lvPlaces',
+    list: PLACES_IDS.list,
     kind: 'placeLink',
     text: () => places.placeSearch,
     setText: (text) => (places.placeSearch = text),
@@ -68,7 +69,7 @@ const SEARCHES: Record<SearchName, Search> = {
   offers: {
     field: 'offers-search',
     screen: 'offers',
-    list: 'lvOffers',
+    list: OFFERS_IDS.list,
     kind: 'offerLink',
     text: () => offers.offerSearch,
     setText: (text) => (offers.offerSearch = text),

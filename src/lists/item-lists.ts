@@ -15,6 +15,7 @@ import {
   type OfferEntry,
   type PlaceEntry,
 } from '../stores';
+import { EVENTS_IDS, OFFERS_IDS, PLACES_IDS } from '../screens/ids';
 import { leftOutRows } from './left-out';
 import { eventTests, offerTests, placeTests, type ShownTests } from './shown-tests';
 
@@ -186,7 +187,7 @@ export function rebuildEventList(): void {
       lineSuffix: distanceText(entry.Distance),
     });
   });
-  finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events, () =>
+  finishList(EVENTS_IDS.list, events.arrEventList, rows, LIST_ROWS.events, () =>
     noMatchLine(events.arrEventList, isAnyPassingFilters, tests.isFound),
   );
 }
@@ -213,8 +214,8 @@ interface ItemList<T extends ItemEntry> {
 }
 
 const PLACE_LIST: ItemList<PlaceEntry> = {
-  listId: 'lvPlaces',
-  titleId: 'placesTitle',
+  listId: PLACES_IDS.list,
+  titleId: PLACES_IDS.title,
   texts: LIST_ROWS.places,
   kind: 'placeLink',
   target: 'placepage',
@@ -229,8 +230,8 @@ const PLACE_LIST: ItemList<PlaceEntry> = {
 };
 
 const OFFER_LIST: ItemList<OfferEntry> = {
-  listId: 'lvOffers',
-  titleId: 'offersTitle',
+  listId: OFFERS_IDS.list,
+  titleId: OFFERS_IDS.title,
   texts: LIST_ROWS.offers,
   kind: 'offerLink',
   target: 'offerpage',

@@ -14,6 +14,7 @@ export interface FilterScreenEntry {
   placefilter: ItemEntry;
 }
 
+/** What finding lends the lists and the screens. */
 export interface FindingTable {
   /** The search test for the words typed into a list's field. */
   search: (typed: string) => (heading: unknown, line: unknown) => boolean;
@@ -29,6 +30,7 @@ export interface FindingTable {
 }
 
 const passAll = () => true;
+/** The finding operations as installed; until then every row passes. */
 export const finding: FindingTable = {
   search: () => passAll,
   choices: () => passAll,
@@ -36,7 +38,7 @@ export const finding: FindingTable = {
   retry: false,
 };
 
-/** Puts the finding code's tests, drawing and Try again in place of the stand-ins. */
+/** Puts finding's operations into the table, once its code is here. */
 export function installFinding(parts: FindingTable): void {
   Object.assign(finding, parts);
 }
