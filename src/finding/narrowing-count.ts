@@ -1,8 +1,7 @@
+import { FILTER_SCREENS, isFilterScreenName } from './filter-choices';
+
 // A list narrowed by a region or by its filter screen is drawn anew without a word to a screen reader: its
 // new count is to be announced as a search's is, from the same quiet region. This keeps which list is due.
-
-/** The list screen each filter screen narrows. */
-const NARROWED_BY: Readonly<Record<string, string>> = { eventsfilter: 'whatson', placefilter: 'places' };
 
 /** List screens whose filter screen changed a choice since their count was last announced. */
 const changed = new Set<string>();
@@ -13,8 +12,7 @@ const changed = new Set<string>();
  */
 export function noteNarrowing(control: Element): string | undefined {
   const screen = control.closest('.qm-screen')?.id ?? '';
-  const list = NARROWED_BY[screen];
-  if (list !== undefined) changed.add(list);
+  if (isFilterScreenName(screen)) changed.add(FILTER_SCREENS[screen].listScreen);
   return control.closest('.qm-location') ? screen : undefined;
 }
 
