@@ -221,13 +221,12 @@ export function readOptions(args) {
   return options;
 }
 
-/** The line that says how the dates are served, for whoever starts the feed. */
+/** How the dates are served, in words for whoever starts the feed. */
 export function datesLine({ days }, isDatesAsStored) {
-  if (isDatesAsStored) return 'Dates served as stored.';
+  if (isDatesAsStored) return 'dates as stored';
+  if (days === 0) return 'dates as stored, which suit today';
   const weeks = Math.abs(days / 7);
-  const unit = weeks === 1 ? 'week' : 'weeks';
-  if (days === 0) return 'Dates served as stored: they already suit today (--dates-as-stored keeps them so).';
-  return `Dates moved ${weeks} ${unit} ${days > 0 ? 'on' : 'back'} to suit today (--dates-as-stored serves them as stored).`;
+  return `dates moved ${weeks} ${weeks === 1 ? 'week' : 'weeks'} ${days > 0 ? 'on' : 'back'} to suit today (--dates-as-stored serves them as stored)`;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -249,6 +248,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   server.listen(port, host, () => {
     const address = server.address();
     const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    console.log(`Sample feed on http://${shown}:${address.port}. ${datesLine(move, isDatesAsStored)}`);
+    console.log(`Sample feed on http://${shown}:${address.port}, ${datesLine(move, isDatesAsStored)}.`);
   });
 }

@@ -395,9 +395,10 @@ describe('the command line', () => {
   });
 
   it.each<[days: number, isDatesAsStored: boolean, line: RegExp]>([
-    [28, false, /^Dates moved 4 weeks on to suit today/],
-    [-7, false, /^Dates moved 1 week back to suit today/],
-    [0, true, /^Dates served as stored\.$/],
+    [28, false, /^dates moved 4 weeks on to suit today \(--dates-as-stored/],
+    [-7, false, /^dates moved 1 week back to suit today/],
+    [0, false, /^dates as stored, which suit today$/],
+    [28, true, /^dates as stored$/],
   ])('says how %i days are served', (days, isDatesAsStored, line) => {
     expect(datesLine({ days }, isDatesAsStored)).toMatch(line);
   });
