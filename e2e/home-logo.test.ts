@@ -71,3 +71,55 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+for (const view of VIEWS.slice(0, 2)) {
+  test(`home ${view.name} in dark colours is dark from top to bottom, with no daylight sky above the buttons`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: view.width, height: view.height });
+    await openApp(page);
+    const home = page.locator('#home .qm-home');
+    await expect
+      .poll(() => home.evaluate((element) => getComputedStyle(element).backgroundImage))
+      .toContain('splash-dark.png');
+    // The picture alone: the logo's plate is white by design, the buttons are drawn in the dark colours.
+    await page.locator('#home .qm-home-title, #home .qm-home-nav').evaluateAll((parts) => {
+      for (const part of parts as HTMLElement[]) part.style.visibility = 'hidden';
+    });
+    await page.evaluate(async () => {
+      const address = /url\("?([^")]+)"?\)/.exec(
+        getComputedStyle(document.querySelector('#home .qm-home') as Element).backgroundImage,
+      )?.[1];
+      const picture = new Image();
+      picture.src = address ?? '';
+      await picture.decode();
+    });
+    const topHalf = await page.screenshot({
+      scale: 'css',
+      clip: { x: 0, y: 0, width: view.width, height: Math.floor(view.height / 2) },
+    });
+    const bright = await page.evaluate(async (png) => {
+      const picture = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))]));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, picture.width, picture.height);
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      let count = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        const luminance =
+          0.2126 * channel(data[at] ?? 0) +
+          0.7152 * channel(data[at + 1] ?? 0) +
+          0.0722 * channel(data[at + 2] ?? 0);
+        if (luminance > 0.3) count += 1;
+      }
+      return count / (data.length / 4);
+    }, topHalf.toString('base64'));
+    // The moon and a few stars, no more.
+    expect(bright).toBeLessThan(0.03);
+  });
+}
