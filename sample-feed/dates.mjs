@@ -5,21 +5,10 @@
 // The words moved are dates as the sample writes them: "[Weekday] D Month [YYYY]", and the first day of a
 // range written short ("Thursday 10 – Saturday 19 December 2026") with its month and year taken from its end.
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** The English names, as the sample writes them: Sunday first, as `getDay` counts. */
+const nameOf = (date, part) => date.toLocaleString('en-GB', { [part]: 'long' });
+const WEEKDAYS = Array.from({ length: 7 }, (_, day) => nameOf(new Date(2000, 0, 2 + day), 'weekday'));
+const MONTHS = Array.from({ length: 12 }, (_, month) => nameOf(new Date(2000, month, 1), 'month'));
 const WEEKDAY = `(?:(${WEEKDAYS.join('|')}),? )?`;
 const MONTH = MONTHS.join('|');
 const DAY_WORDS = `\\b${WEEKDAY}(\\d{1,2})(?: (${MONTH})(?: (\\d{4}))?)?\\b`;
