@@ -16,8 +16,7 @@ import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
-import { isPartlyShown, scrollClearOfBars } from '../platform/page/clear-of-bars';
-import { onClick, openerOf } from './wiring';
+import { onClick } from './wiring';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
 export const APP_TITLE = 'Quillmoor';
@@ -56,17 +55,9 @@ function titleScreen(id: string): void {
   else if (name !== undefined) setWindowTitle(`${name} – ${APP_TITLE}`);
 }
 
-/**
- * Back on a screen gives the focus to what led away from it, the row opened or the control (Filter, Map),
- * so a keyboard goes on from where it was.
- */
-function focusScreen(id: string, isReturn: boolean): void {
-  const opener = isReturn ? openerOf(id) : null;
-  if (opener) {
-    // A control partly in view is seen: the list under it stays where it was left.
-    opener.focus({ preventScroll: isPartlyShown(opener) });
-    return;
-  }
+/** Back on a screen gives the focus to what led away from it (see the content's `focusOpener`). */
+function focusScreen(id: string, isReturn: boolean, content: Content | undefined): void {
+  if (isReturn && content?.focusOpener(id)) return;
   focusHeading(id);
 }
 
@@ -179,7 +170,6 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   root.addEventListener('click', (event) => content?.onActionClick(event));
   // Controls are drawn with the content, so no change can come before it.
   root.addEventListener('change', (event) => content?.onChange(event));
-  root.addEventListener('focusin', scrollClearOfBars);
   if (typeof source !== 'function') install(source);
 
   const begin = () => {
@@ -195,7 +185,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
       // A step back through the history ends with the browser dropping the focus after the popstate
       // handlers have run, so the heading takes it once the step is over.
       setTimeout(() => {
-        if (currentScreen() === id) focusScreen(id, isReturn);
+        if (currentScreen() === id) focusScreen(id, isReturn, content);
       }, 0);
     });
     startScreens('home');

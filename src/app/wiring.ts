@@ -42,41 +42,13 @@ export function onClick(event: MouseEvent): void {
   if (!isScreen(target)) return;
   const kind = anchor.dataset.kind;
   const isRow = kind !== undefined && isRowKind(kind);
-  rememberOpener(anchor, isRow ? kind : undefined);
+  rememberOpener(anchor, isRow ? `${kind} ${anchor.dataset.id ?? ''}` : href);
   if (isRow) selectRow(kind, anchor.dataset.id ?? '');
   navigate(target);
 }
 
-/**
- * The screen keeps what last led away from it, a row (by its kind and ID, as rows are drawn anew) or a
- * control (by its target), so that Back can give that one the focus again.
- */
-function rememberOpener(anchor: HTMLElement | SVGElement, kind: string | undefined): void {
+/** The screen keeps what last led away from it, a row by its kind and ID or a control by its target, for Back. */
+function rememberOpener(anchor: Element, opener: string): void {
   const screen = anchor.closest<HTMLElement>('.qm-screen');
-  if (!screen) return;
-  if (kind === undefined) {
-    delete screen.dataset.openedKind;
-    delete screen.dataset.openedId;
-    screen.dataset.openedBy = anchor.getAttribute('href') ?? '';
-    return;
-  }
-  delete screen.dataset.openedBy;
-  screen.dataset.openedKind = kind;
-  screen.dataset.openedId = anchor.dataset.id ?? '';
-}
-
-/** What last led away from screen `id`, a row or a control, if it is still drawn there. */
-export function openerOf(id: string): HTMLElement | null {
-  const screen = document.getElementById(id);
-  if (!screen) return null;
-  const target = screen.dataset.openedBy;
-  if (target !== undefined) {
-    const controls = screen.querySelectorAll<HTMLElement>('a[href]:not([data-kind])');
-    return [...controls].find((control) => control.getAttribute('href') === target) ?? null;
-  }
-  const kind = screen.dataset.openedKind;
-  if (kind === undefined) return null;
-  const rowId = screen.dataset.openedId ?? '';
-  const rows = screen.querySelectorAll<HTMLElement>('a[data-kind]');
-  return [...rows].find((row) => row.dataset.kind === kind && row.dataset.id === rowId) ?? null;
+  if (screen) screen.dataset.openedBy = opener;
 }
