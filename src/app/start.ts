@@ -16,7 +16,7 @@ import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
-import { onClick, openedRow } from './wiring';
+import { onClick } from './wiring';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
 export const APP_TITLE = 'Quillmoor';
@@ -55,13 +55,9 @@ function titleScreen(id: string): void {
   else if (name !== undefined) setWindowTitle(`${name} – ${APP_TITLE}`);
 }
 
-/** Back on a list gives the focus to the row that was opened, so a keyboard goes on from where it was. */
-function focusScreen(id: string, isReturn: boolean): void {
-  const row = isReturn ? openedRow(id) : null;
-  if (row) {
-    row.focus();
-    return;
-  }
+/** Back on a screen gives the focus to what led away from it (see the content's `focusOpener`). */
+function focusScreen(id: string, isReturn: boolean, content: Content | undefined): void {
+  if (isReturn && content?.focusOpener(id)) return;
   focusHeading(id);
 }
 
@@ -189,7 +185,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
       // A step back through the history ends with the browser dropping the focus after the popstate
       // handlers have run, so the heading takes it once the step is over.
       setTimeout(() => {
-        if (currentScreen() === id) focusScreen(id, isReturn);
+        if (currentScreen() === id) focusScreen(id, isReturn, content);
       }, 0);
     });
     startScreens('home');
