@@ -322,6 +322,7 @@ function showCard(screen: ListMapScreen, card: Card, isFocused = true): void {
       `</div>${closeButtonHtml}`;
     markOpenPin(pins, { kind: 'group', member: first, count });
   }
+  element.classList.toggle('is-list', card.kind === 'group');
   element.hidden = false;
   shown.card = card;
   if (isFocused) element.querySelector<HTMLElement>('a')?.focus({ preventScroll: true });
