@@ -437,7 +437,7 @@ test('10,000 places at one point stay one group that lists them, and its tap and
   const cdp = await page.context().newCDPSession(page);
   const canvas = await boxOf(map.locator('.qm-map-canvas'));
   const [x, y] = [canvas.x + canvas.width / 2, canvas.y + 60];
-  const touch = (type: string, at?: { x: number; y: number }) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
   await touch('touchStart', { x, y });
   for (let i = 1; i <= 24; i += 1) await touch('touchMove', { x: x + 12 * (i <= 12 ? i : 24 - i), y: y + i });
