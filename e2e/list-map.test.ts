@@ -566,3 +566,34 @@ test('a card’s distance stays in one piece on a narrow phone', async ({ page, 
     expect(await distance.evaluate((span) => span.getClientRects().length)).toBe(1);
   }
 });
+
+test('the Map control of a failed list is disabled and read so, and the window names the list; drawn, it opens the map', async ({
+  page,
+}) => {
+  let isFailing = true;
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/offers.asp**`, (route) =>
+    isFailing ? route.fulfill({ status: 503, body: '' }) : route.fallback(),
+  );
+  await page.goto('/');
+  await page.locator('#home a[href="#offertypes"]').tap();
+  await page.locator('#lvOfferTypes a[data-id="51"]').tap();
+  await expect(page.locator('#lvOffers .qm-error')).toBeVisible();
+  await expect(page).toHaveTitle('Eating Out');
+  const control = page.locator('#offers-map-link');
+  await expect(page.getByRole('link', { name: 'Map', exact: true, disabled: true })).toBeVisible();
+  const before = await photograph(page, control);
+  await control.tap({ force: true });
+  await expect(page.locator('#offers')).toBeVisible();
+  await expect(page.locator('#offersmap')).toBeHidden();
+
+  isFailing = false;
+  await page.locator('#offers [data-retry]').tap();
+  await expect(page.locator('#lvOffers a[data-kind="offerLink"]').first()).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Map', exact: true, disabled: false })).toBeVisible();
+  // Greyed while disabled: what a person sees changes when it comes to life.
+  expect(
+    (await comparePhotos(page.context(), before, await photograph(page, control))).changed,
+  ).toBeGreaterThan(50);
+  await control.tap();
+  await expect(page.locator('#offersmap')).toBeVisible();
+});

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoint, PinGroupOptions } from '../platform/map/map-types';
 import { resetStreetMaps, streetMapSource, type StreetMapModule } from '../platform/map/street-map';
 import { currentScreen } from '../platform/page/screens';
-import { browserBack, fakeFeed, flush, startTestApp, tap, textOf, type TestApp } from '../test-support/app';
+import {
+  browserBack,
+  fakeFeed,
+  flush,
+  heldReply,
+  startTestApp,
+  tap,
+  textOf,
+  type TestApp,
+} from '../test-support/app';
 import {
   category,
   documents,
@@ -358,6 +367,37 @@ describe('the pins of the event and offer lists', () => {
     await openMap('#whatson-map-link');
     expect(document.title).toBe("Map of What's On – Quillmoor");
     expect(textOf('#whatson_map_count')).toBe('No Events Found');
+  });
+
+  it('disables the Map control while its list loads and after it failed, and names the failed list in the window', async () => {
+    const reply = heldReply();
+    fakeFeed({
+      'offertypeslist.asp': documents.offerTypes([category({ catid: 51, catname: 'Eating <i>Out</i>' })]),
+      'offers.asp': reply.answer,
+    });
+    tap('#home a[href="#offertypes"]');
+    await flush();
+    tap('a[data-kind="offerTypeLink"]');
+    await flush();
+    const control = document.getElementById('offers-map-link') as HTMLElement;
+    expect(control.getAttribute('aria-disabled')).toBe('true');
+    expect(document.title).toBe('Eating Out');
+    await openMap('#offers-map-link');
+    expect(currentScreen()).toBe('offers');
+
+    reply.release({ ok: false });
+    await flush();
+    expect(textOf('#lvOffers')).toContain('error');
+    expect(control.getAttribute('aria-disabled')).toBe('true');
+    expect(document.title).toBe('Eating Out');
+
+    // Drawn at last, the list's control takes the user to its map.
+    fakeFeed({ 'offers.asp': documents.offerList(51, [offerSummary({ OfferID: 1, AppTitle: 'Teas' })]) });
+    tap('#offers [data-retry]');
+    await flush();
+    expect(control.hasAttribute('aria-disabled')).toBe(false);
+    await openMap('#offers-map-link');
+    expect(currentScreen()).toBe('offersmap');
   });
 
   it('a list still on its way keeps the user on the list, which says so', async () => {

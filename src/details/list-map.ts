@@ -27,7 +27,9 @@ import {
   streetMapView,
   whenStreetMapsLoaded,
 } from '../platform/map/street-map';
+import { isDisabled, setButton } from '../platform/page/buttons';
 import { byId } from '../platform/page/dom';
+import { EVENTS_IDS, OFFERS_IDS, PLACES_IDS } from '../screens/ids';
 import { currentScreen, navigate, setScreenTitle } from '../platform/page/screens';
 import {
   emptyElement,
@@ -68,6 +70,8 @@ interface ListMapScreen {
   screen: string;
   /** The list screen the map is of, and the one it returns to. */
   list: string;
+  /** The list element of that screen. */
+  listId: string;
   detail: string;
   rowKind: RowKind;
   noun: [one: string, many: string];
@@ -103,6 +107,7 @@ function itemEntry(
 const eventsScreen: ListMapScreen = {
   screen: 'whatsonmap',
   list: 'whatson',
+  listId: EVENTS_IDS.list,
   detail: 'whatsonevent',
   rowKind: 'eventLink',
   noun: ['event', 'events'],
@@ -131,6 +136,7 @@ const eventsScreen: ListMapScreen = {
 const placesScreen: ListMapScreen = {
   screen: 'placesmap',
   list: 'places',
+  listId: PLACES_IDS.list,
   detail: 'placepage',
   rowKind: 'placeLink',
   noun: ['place', 'places'],
@@ -153,6 +159,7 @@ const placesScreen: ListMapScreen = {
 const offersScreen: ListMapScreen = {
   screen: 'offersmap',
   list: 'offers',
+  listId: OFFERS_IDS.list,
   detail: 'offerpage',
   rowKind: 'offerLink',
   noun: ['offer', 'offers'],
@@ -514,7 +521,24 @@ function onKeyDown(event: KeyboardEvent): void {
   closeCard(screen);
 }
 
-/** Puts the Map control into each item list, beside its search field, and wires the cards. */
+const controlOf = (screen: ListMapScreen) => document.getElementById(`${screen.prefix}-map-link`);
+
+/**
+ * The Map control works only while its list shows its entries: while the list loads or after it failed,
+ * the map would have nothing to show, so the control is disabled, and read out as such.
+ */
+function followListState(screen: ListMapScreen): void {
+  const control = controlOf(screen);
+  if (!control) return;
+  const isDrawn = screen.isListDrawn();
+  if (isDrawn === !isDisabled(control)) return;
+  setButton(control, isDrawn ? `#${screen.screen}` : undefined);
+}
+
+/**
+ * Puts the Map control into each item list, beside its search field, and wires the cards. Every drawing of
+ * a list (its rows, its Loading row, its Error row) replaces the list's content, and the control follows.
+ */
 export function startListMaps(root: HTMLElement): void {
   if (root.querySelector('.qm-list-map-link')) return;
   for (const screen of SCREENS) {
@@ -522,6 +546,9 @@ export function startListMaps(root: HTMLElement): void {
     const search = content?.querySelector('.qm-search');
     if (search) search.insertAdjacentHTML('beforebegin', mapControlHtml(screen));
     else content?.insertAdjacentHTML('afterbegin', mapControlHtml(screen));
+    followListState(screen);
+    const list = document.getElementById(screen.listId);
+    if (list) new MutationObserver(() => followListState(screen)).observe(list, { childList: true });
   }
   root.addEventListener('click', onCardClick);
   root.addEventListener('keydown', onKeyDown);
