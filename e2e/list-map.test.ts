@@ -548,23 +548,35 @@ test('the position dot over a group stands above it, and the group’s count sta
   expect(inside(countBox, await boxOf(map.locator('.qm-map-canvas')))).toBe(true);
 });
 
-test('a card’s distance stays in one piece on a narrow phone', async ({ page, context }) => {
+test('a card’s distance stays in one piece on phones of every width', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(COUNTY_CENTRE);
   await page.setViewportSize({ width: 320, height: 640 });
   await openPlacesToStay(page);
   await page.locator('#places-map-link').tap();
   const map = page.locator('#placesmap');
-  await map.locator('.leaflet-control-zoom-in').tap();
-  await map.locator('.leaflet-control-zoom-out').tap();
   const pins = map.locator('img.leaflet-marker-icon[role="button"]');
   await expect(pins.first()).toBeVisible();
   const distance = map.locator('#places_map_card .qm-list-map-card-distance');
+  // The lines a range over the distance's words takes: one box per line.
+  const lines = () =>
+    distance.evaluate((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+    });
+  const broken: string[] = [];
   for (const pin of await pins.all()) {
+    await page.setViewportSize({ width: 320, height: 640 });
     await pin.dispatchEvent('click');
     await expect(distance).toHaveText(/^\(\d+\.\d miles\)$/);
-    expect(await distance.evaluate((span) => span.getClientRects().length)).toBe(1);
+    // Every card width a phone gives, so the line of the card breaks at every place in its words once.
+    for (let width = 300; width <= 430; width += 6) {
+      await page.setViewportSize({ width, height: 640 });
+      if ((await lines()) > 1) broken.push(`${await distance.innerText()} at ${width} px`);
+    }
   }
+  expect(broken).toEqual([]);
 });
 
 test('the Map control of a failed list is disabled and read so, and the window names the list; drawn, it opens the map', async ({
