@@ -298,11 +298,16 @@ test('one tap on a group opens it out at once: its events all in view, clear of 
   await expect(groups.first()).toBeVisible();
   const counts = await groups.evaluateAll((all) => all.map((group) => Number(group.textContent)));
   const members = Math.max(...counts);
+  const canvas = await boxOf(map.locator('.qm-map-canvas'));
+  const zoom = await boxOf(map.locator('.leaflet-control-zoom'));
+  // The first view holds every marker whole, clear of the zoom buttons.
+  for (const box of await markerBoxes(map)) {
+    expect(inside(box, canvas)).toBe(true);
+    expect(overlaps(box, zoom)).toBe(false);
+  }
   await groups.nth(counts.indexOf(members)).tap();
 
   // What the view shows now is the group's events and no more, in several markers where there was one.
-  const canvas = await boxOf(map.locator('.qm-map-canvas'));
-  const zoom = await boxOf(map.locator('.leaflet-control-zoom'));
   const markers = map.locator('.leaflet-marker-icon[role="button"]');
   await expect.poll(() => markers.count()).toBeGreaterThan(1);
   const shown = await markers.evaluateAll((all) =>
@@ -322,6 +327,18 @@ test('one tap on a group opens it out at once: its events all in view, clear of 
   const focused = await boxOf(map.locator('.leaflet-marker-icon:focus'));
   const northmost = Math.min(...inView.map(({ box }) => box.y + box.height));
   expect(focused.y + focused.height).toBe(northmost);
+
+  // Opened on down to single pins, then an event from one of them, and Back: every group still open, every
+  // marker where it was.
+  const pins = map.locator('img.leaflet-marker-icon[role="button"]');
+  while ((await pins.count()) === 0) await map.locator('.leaflet-marker-icon:focus').press('Enter');
+  const opened = await markerBoxes(map);
+  await pins.first().dispatchEvent('click');
+  await map.locator('#whatson_map_card a').tap();
+  await expect(page.locator('#whatsonevent')).toBeVisible();
+  await page.goBack();
+  await expect(map.locator('#whatson_map_card a')).toBeFocused();
+  expect(await markerBoxes(map)).toEqual(opened);
 });
 
 test('the road from a pin to its place and back: the map as it was, its pin marked, Escape and Close back to the pin', async ({
@@ -364,7 +381,10 @@ test('the road from a pin to its place and back: the map as it was, its pin mark
   await pin.tap();
   const card = map.locator('#offers_map_card');
   await expect(card).toBeVisible();
-  await expect(pin).toHaveAttribute('aria-current', 'true');
+  // The one pressed pin a reader finds is the one whose card is open.
+  const pressed = map.getByRole('button', { pressed: true });
+  await expect(pressed).toHaveCount(1);
+  await expect(pressed).toHaveAccessibleName(name);
   const marked = await comparePhotos(context, unmarked, await photograph(page, pin));
   expect(marked.contrasting).toBeGreaterThan(100);
   await card.locator('a').tap();
@@ -377,17 +397,23 @@ test('the road from a pin to its place and back: the map as it was, its pin mark
   await expect(card.locator('a')).toBeFocused();
   expect(name.startsWith(await card.locator('.qm-list-map-card-title').innerText())).toBe(true);
   expect(await markerBoxes(map)).toEqual(boxes);
-  await expect(pin).toHaveAttribute('aria-current', 'true');
+  await expect(pressed).toHaveAccessibleName(name);
 
   await page.keyboard.press('Escape');
   await expect(card).toBeHidden();
   await expect(pin).toBeFocused();
-  await expect(pin).not.toHaveAttribute('aria-current', 'true');
+  await expect(pressed).toHaveCount(0);
   await page.keyboard.press('Enter');
   await expect(card).toBeVisible();
   await card.locator('[data-card-close]').tap();
   await expect(card).toBeHidden();
   await expect(pin).toBeFocused();
+  // A second tap on the open pin closes its card too.
+  await pin.tap();
+  await expect(card).toBeVisible();
+  await pin.tap();
+  await expect(card).toBeHidden();
+  await expect(pressed).toHaveCount(0);
 });
 
 test('10,000 places at one point stay one group that lists them, and its tap and a pan after it keep every frame within 50 ms', async ({
@@ -428,7 +454,7 @@ test('10,000 places at one point stay one group that lists them, and its tap and
   await expect(card.locator('a[data-kind="placeLink"]')).toHaveCount(200);
   await expect(card.locator('.qm-list-map-card-rest')).toHaveText('and 9,800 more');
   await expect(card.locator('a[data-kind="placeLink"]').first()).toBeFocused();
-  await expect(group).toHaveAttribute('aria-current', 'true');
+  await expect(map.getByRole('button', { name: '10000 places', pressed: true })).toBeVisible();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
   await afterFrames(page);
   const tapFrames = await longFrames();

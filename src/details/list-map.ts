@@ -335,6 +335,18 @@ function showCard(screen: ListMapScreen, card: Card, isFocused = true): void {
   if (isFocused) element.querySelector<HTMLElement>('a')?.focus({ preventScroll: true });
 }
 
+const isSameCard = (a: Card, b: Card) =>
+  a.kind === 'pin'
+    ? b.kind === 'pin' && a.index === b.index
+    : b.kind === 'group' && a.indices.length === b.indices.length && a.indices[0] === b.indices[0];
+
+/** A pin's tap opens its card, or closes it when it is the one open: the pin is a button that stays pressed. */
+function toggleCard(screen: ListMapScreen, card: Card): void {
+  const open = shownMap(screen)?.card;
+  if (open && isSameCard(open, card)) closeCard(screen);
+  else showCard(screen, card);
+}
+
 function discardMap(screen: ListMapScreen): void {
   const pins = screen.pins();
   if (pins) removePinGroups(pins);
@@ -389,8 +401,8 @@ function buildMap(
   const pins = addPinGroups(map, points, {
     pinName: (index) => (pinned[index] ? pinName(pinned[index]) : ''),
     groupName: (count) => `${count} ${count === 1 ? screen.noun[0] : screen.noun[1]}`,
-    onPick: (index) => showCard(screen, { kind: 'pin', index }),
-    onPickGroup: (indices) => showCard(screen, { kind: 'group', indices }),
+    onPick: (index) => toggleCard(screen, { kind: 'pin', index }),
+    onPickGroup: (indices) => toggleCard(screen, { kind: 'group', indices }),
     onMapTap: () => hideCard(screen),
     coveredBy: () => [count, card],
   });

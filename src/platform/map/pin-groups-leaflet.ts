@@ -79,8 +79,11 @@ interface PinGroups {
   index: PinIndex;
   layer: LayerGroup;
   options: PinGroupOptions;
-  /** Each drawn marker by key, with whether it shows as the open one. */
-  drawn: Map<string, { marker: Marker; at: ShownPin; isMarked: boolean }>;
+  /**
+   * Each drawn marker by key, with whether it opens a card (a pin, or a group no zoom can part), which makes
+   * it a button that stays pressed while its card is open, and whether it shows as the open one.
+   */
+  drawn: Map<string, { marker: Marker; at: ShownPin; opensCard: boolean; isMarked: boolean }>;
   /** The keys of what is drawn, in the order a reader meets them. */
   order: string[];
   open: OpenPin | null;
@@ -117,10 +120,8 @@ function showOpen(groups: PinGroups): void {
     const open = isOpen(groups, at);
     if (open === shown.isMarked) continue;
     shown.isMarked = open;
-    const element = marker.getElement();
-    element?.classList.toggle('is-open', open);
-    if (open) element?.setAttribute('aria-current', 'true');
-    else element?.removeAttribute('aria-current');
+    marker.getElement()?.classList.toggle('is-open', open);
+    if (shown.opensCard) marker.getElement()?.setAttribute('aria-pressed', String(open));
     marker.setZIndexOffset(open ? OPEN_Z : at.kind === 'group' ? GROUP_Z : 0);
   }
 }
@@ -284,8 +285,10 @@ function drawPinGroups(groups: PinGroups): void {
   for (const [key, at] of wanted) {
     if (groups.drawn.has(key)) continue;
     const marker = makePinMarker(groups, at);
-    groups.drawn.set(key, { marker, at, isMarked: false });
+    const opensCard = at.kind === 'pin' || !canSplit(groups.index, at.id);
+    groups.drawn.set(key, { marker, at, opensCard, isMarked: false });
     groups.layer.addLayer(marker);
+    if (opensCard) marker.getElement()?.setAttribute('aria-pressed', 'false');
   }
   groups.order = [...wanted.keys()];
   showOpen(groups);
