@@ -519,6 +519,15 @@ test('a map with nothing on it says so in the list’s words, and failed tiles s
   while ((await pins.count()) === 0) await map.locator('.qm-pin-group').first().tap();
   await (await pinInView(map)).tap();
   await expect(map.locator('#whatson_map_card')).toBeVisible();
+
+  // An event's own map says it too, clear of its Directions.
+  await map.locator('#whatson_map_card a').tap();
+  await page.locator('#eventmaplink').tap();
+  const eventFailure = page.locator('#eventmap .qm-map-tile-failure');
+  await expect(eventFailure).toHaveText('The street map could not be loaded.');
+  const directions = page.locator('#eventmap .qm-map-action').first();
+  await expect(directions).toBeVisible();
+  expect(overlaps(await boxOf(eventFailure), await boxOf(directions))).toBe(false);
 });
 
 test('the position dot over a group stands above it, and the group’s count stays readable beside it', async ({
