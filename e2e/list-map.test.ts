@@ -356,23 +356,7 @@ test('the road from a pin to its place and back: the map as it was, its pin mark
   await expect(map.locator('.qm-map-canvas')).toHaveAttribute('aria-label', 'Map of Eating Out');
   // Zoomed out a step, so the way back has a view of its own to keep.
   await map.locator('.leaflet-control-zoom-out').tap();
-  const canvas = await boxOf(map.locator('.qm-map-canvas'));
-  const all = map.locator('img.leaflet-marker-icon[role="button"]');
-  await expect(all.first()).toBeAttached();
-  const inView = await all.evaluateAll(
-    (pins, box) =>
-      pins.findIndex((pin) => {
-        const at = pin.getBoundingClientRect();
-        return (
-          at.top > box.y + 60 &&
-          at.bottom < box.y + box.height - 60 &&
-          at.left > 60 &&
-          at.right < box.width - 10
-        );
-      }),
-    canvas,
-  );
-  const pin = all.nth(inView);
+  const pin = await pinInView(map);
   await expect(pin).toBeVisible();
   const name = (await pin.getAttribute('alt')) ?? '';
   const unmarked = await photograph(page, pin);
