@@ -87,6 +87,8 @@ interface PinGroups {
   /** The keys of what is drawn, in the order a reader meets them. */
   order: string[];
   open: OpenPin | null;
+  /** The group last tapped open, which needs no look through its pins to be known as the open one. */
+  picked: { id: number; member: number } | null;
   redraw: () => void;
   onTap: () => void;
 }
@@ -111,7 +113,9 @@ function isOpen(groups: PinGroups, at: ShownPin): boolean {
   const open = groups.open;
   if (!open) return false;
   if (open.kind === 'pin') return at.kind === 'pin' && at.index === open.index;
-  return at.kind === 'group' && at.count === open.count && holds(groups, at, open.member);
+  if (at.kind !== 'group' || at.count !== open.count) return false;
+  const picked = groups.picked;
+  return (picked?.id === at.id && picked.member === open.member) || holds(groups, at, open.member);
 }
 
 function showOpen(groups: PinGroups): void {
@@ -213,6 +217,7 @@ function boxOf(points: readonly MapPoint[], indices: readonly number[]): LatLngB
 function openGroup(groups: PinGroups, at: Extract<ShownPin, { kind: 'group' }>): void {
   const members = groupMembers(groups.index, at.id);
   if (!canSplit(groups.index, at.id)) {
+    groups.picked = { id: at.id, member: members[0] ?? -1 };
     groups.options.onPickGroup(members);
     return;
   }
@@ -310,6 +315,7 @@ export const pinMaps: Pick<
       drawn: new Map(),
       order: [],
       open: null,
+      picked: null,
       redraw: () => drawPinGroups(groups),
       onTap: () => options.onMapTap(),
     };

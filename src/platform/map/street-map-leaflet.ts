@@ -79,16 +79,16 @@ const markers = new WeakMap<MarkerHandle, Marker>();
  * like a map of nothing. The line is a status, so a reader hears it too; it takes no taps.
  */
 function sayWhenTilesFail(canvas: HTMLElement, tiles: ReturnType<typeof tileLayer>): void {
+  // In place and empty from the start, so that a reader hears the words when they come.
   const line = document.createElement('p');
   line.className = 'qm-map-tile-failure';
   line.setAttribute('role', 'status');
-  line.hidden = true;
   canvas.append(line);
   const failed = new Set<string>();
   const keyOf = (event: TileEvent) => `${event.coords.x}:${event.coords.y}:${event.coords.z}`;
   const show = () => {
-    line.hidden = failed.size === 0;
-    line.textContent = failed.size === 0 ? '' : TILE_FAILURE_MESSAGE;
+    const text = failed.size === 0 ? '' : TILE_FAILURE_MESSAGE;
+    if (line.textContent !== text) line.textContent = text;
   };
   tiles.on('tileerror', (event) => {
     failed.add(keyOf(event as TileEvent));
