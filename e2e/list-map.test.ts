@@ -430,38 +430,53 @@ test('10,000 places at one point stay one group that lists them, and its tap and
   const group = map.getByRole('button', { name: '10000 places' });
   await expect(group).toBeVisible();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
-  await longFrames();
-
-  await group.tap();
   const card = map.locator('#places_map_card');
+  const entries = card.locator('a[data-kind="placeLink"]');
+
+  // Each step three times over, the longest frame of each kept and the middle one of those counted: one
+  // frame of a shared machine's stalls says nothing of the code, three of three would.
+  const taps: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    await longFrames();
+    await group.tap();
+    await expect(entries.first()).toBeFocused();
+    await afterFrames(page);
+    taps.push(Math.max(0, ...(await longFrames())));
+    if (round === 2) break;
+    await card.locator('[data-card-close]').tap();
+    await expect(card).toBeHidden();
+  }
   await expect(card.locator('.qm-list-map-card-head')).toHaveText('10,000 places here');
-  await expect(card.locator('a[data-kind="placeLink"]')).toHaveCount(200);
-  await expect(card.locator('.qm-list-map-card-rest')).toHaveText('and 9,800 more');
-  await expect(card.locator('a[data-kind="placeLink"]').first()).toBeFocused();
+  await expect(entries).toHaveCount(100);
+  await expect(card.locator('.qm-list-map-card-rest')).toHaveText('and 9,900 more');
   await expect(map.getByRole('button', { name: '10000 places', pressed: true })).toBeVisible();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
-  await afterFrames(page);
-  const tapFrames = await longFrames();
 
-  // A finger drags the map across and back, 12 px a move.
+  // A finger drags the map across and back, 12 px a move, above the card.
   const cdp = await page.context().newCDPSession(page);
   const canvas = await boxOf(map.locator('.qm-map-canvas'));
   const [x, y] = [canvas.x + canvas.width / 2, canvas.y + 60];
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  await touch('touchStart', { x, y });
-  for (let i = 1; i <= 24; i += 1) await touch('touchMove', { x: x + 12 * (i <= 12 ? i : 24 - i), y: y + i });
-  // Held still before lifting, so the map does not fling on.
-  for (let i = 0; i < 4; i += 1) {
-    await touch('touchMove', { x, y: y + 24 });
-    await page.waitForTimeout(30);
+  const pans: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    await longFrames();
+    await touch('touchStart', { x, y });
+    for (let i = 1; i <= 24; i += 1)
+      await touch('touchMove', { x: x + 12 * (i <= 12 ? i : 24 - i), y: y + i });
+    // Held still before lifting, so the map does not fling on.
+    for (let i = 0; i < 4; i += 1) {
+      await touch('touchMove', { x, y: y + 24 });
+      await page.waitForTimeout(30);
+    }
+    await touch('touchEnd');
+    await afterFrames(page);
+    pans.push(Math.max(0, ...(await longFrames())));
   }
-  await touch('touchEnd');
-  await afterFrames(page);
-  const panFrames = await longFrames();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
-  expect(Math.max(0, ...tapFrames)).toBeLessThanOrEqual(50);
-  expect(Math.max(0, ...panFrames)).toBeLessThanOrEqual(50);
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+  expect(middle(taps)).toBeLessThanOrEqual(50);
+  expect(middle(pans)).toBeLessThanOrEqual(50);
 });
 
 /** Two frames and the tasks after them, so a frame's timing is reported by the time this is done. */

@@ -242,7 +242,7 @@ const leftMaps = new Map<string, LeftMap>();
 const scrolled = new WeakMap<Element, number>();
 
 /** The most entries a group's card names; the rest it counts. */
-export const MOST_NAMED = 200;
+export const MOST_NAMED = 100;
 
 function listContent(screen: ListMapScreen): Element | null {
   return byId(screen.list).querySelector('.qm-content');
