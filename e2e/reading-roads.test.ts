@@ -136,7 +136,7 @@ test('a map is named after its item, its pin reads the item, and Space presses a
   await settle(page, visit, 'loaded');
   const map = page.getByRole('region', { name: 'Map of Lantern House' });
   await expect(map).toHaveAttribute('id', 'place_map_canvas');
-  await expect(map.getByRole('img', { name: 'Lantern House' })).toHaveCount(1);
+  await expect(map.getByRole('button', { name: 'Lantern House' })).toHaveCount(1);
   const zoomIn = map.getByRole('button', { name: 'Zoom in' });
   await zoomIn.focus();
   await page.keyboard.press(' ');

@@ -1,8 +1,10 @@
 import { GetGPS, resetPosition } from '../location/position';
 import {
+  APP_TITLE,
   currentScreen,
   onScreenShown,
   registerScreen,
+  setScreenTitle,
   setWindowTitle,
   startScreens,
 } from '../platform/page/screens';
@@ -17,9 +19,6 @@ import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
 import { onClick } from './wiring';
-
-/** The app's name: the window title of home, and the end of every other screen's. */
-export const APP_TITLE = 'Quillmoor';
 
 type ContentModule = typeof import('./content');
 
@@ -52,7 +51,7 @@ function applyFrameworkSettings(): void {
 function titleScreen(id: string): void {
   const name = SCREEN_TITLES[id as keyof typeof SCREEN_TITLES];
   if (id === 'home') setWindowTitle(APP_TITLE);
-  else if (name !== undefined) setWindowTitle(`${name} – ${APP_TITLE}`);
+  else if (name !== undefined) setScreenTitle(name);
 }
 
 /** Back on a screen gives the focus to what led away from it (see the content's `focusOpener`). */
