@@ -223,6 +223,8 @@ export function otherScreensHtml(): string {
       content:
         `<div id="fsPlaceFilterContainer" class="qm-filter">` +
         `<div id="fsPlacesSort" class="qm-choice" role="radiogroup" aria-label="Sort"></div>` +
+        // Shown while no position is known (lists/sort-note.ts).
+        `<p id="fsPlacesSortNote" class="qm-choice-note">Nearest first needs your position.</p>` +
         `<div id="fsPlaceFilter" class="qm-checks" role="group" aria-label="Place categories"></div></div>`,
     }),
     screen({
@@ -295,7 +297,7 @@ export function otherScreensHtml(): string {
     }),
     screen({
       id: 'whatsonmap',
-      header: headerBar({ kind: 'back', fallback: 'whatson' }, "What's On"),
+      header: headerBar({ kind: 'back', fallback: 'whatson' }, "Map of What's On"),
       content: listMapArea('whatson'),
       contentClass: 'qm-content-map',
     }),
@@ -358,6 +360,6 @@ export const SCREEN_TITLES: Partial<Record<(typeof SCREEN_IDS)[number], string>>
   offermap: 'Offer Map',
   about: 'About Us',
   suggest: 'Suggestions',
-  // The maps of the place and offer lists keep the category name their list gave the window.
-  whatsonmap: "What's On Map",
+  // The maps of the place and offer lists name the window after their category when drawn.
+  whatsonmap: "Map of What's On",
 };
