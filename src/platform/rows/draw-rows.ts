@@ -1,8 +1,9 @@
 import { forgetBeyond, keptRowsOf, takeKeptRows, type ListRow } from './kept-rows';
 import { moveInPlace } from './move-in-place';
-import { makeNewRows, parseAllNew } from './new-rows';
+import { makeNewRows, parseNewPart } from './new-rows';
 import { isLongList, layOutElements } from './row-blocks';
 import { announcePlaces } from './row-places';
+import { firstCut, isSliced, sliceRest, stopSlices } from './row-slices';
 
 function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
   if (a.length !== b.length) return false;
@@ -16,10 +17,14 @@ function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
  * for another array are forgotten.
  */
 export function drawRows(list: Element, source: object, rows: readonly ListRow[]): void {
+  stopSlices(list);
   const kept = keptRowsOf(list, source);
   const { drawn, elements, news } = takeKeptRows(kept, list, rows);
-  const top: readonly Node[] | undefined =
-    news.length === elements.length ? parseAllNew(kept, drawn, elements, news) : undefined;
+  const isAllNew = news.length === elements.length;
+  const cut = isAllNew && isSliced(news.length) ? firstCut(news) : news.length;
+  const top: readonly Node[] | undefined = isAllNew
+    ? parseNewPart(kept, drawn, elements, news, 0, cut)
+    : undefined;
   if (top === undefined) {
     if (news.length > 0) makeNewRows(kept, drawn, elements, news);
     const isAsShown = isSameNodes(list.childNodes, kept.top);
@@ -42,5 +47,6 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   list.appendChild(fragment);
   kept.shown = elements;
   kept.top = shown;
-  forgetBeyond(kept, drawn, rows, source);
+  if (cut < news.length) sliceRest(list, { kept, drawn, elements, news, rows, source, at: cut }, shown);
+  else forgetBeyond(kept, drawn, rows, source);
 }

@@ -1,6 +1,6 @@
 import { entryRowMarkup, makeEntryRows, putPlainTexts, type EntryRowParts } from './entry-row';
 import { keepNewRow, type KeptRows, type NewRow } from './kept-rows';
-import { isLongList, layOutMarkup } from './row-blocks';
+import { isLongList, layOutMarkup, layOutPartMarkup } from './row-blocks';
 import { notePlace, placeMarkup } from './row-places';
 
 // A drawing's new rows are made together once it knows them all: their markup goes through the parser in
@@ -58,30 +58,36 @@ export function makeNewRows(
 }
 
 /**
- * A drawing whose every row is new, as the list's whole markup (its blocks and month groups, as
- * `layOutElements` lays them out), parsed in one pass: the parser builds what the list shows as fast as it
- * builds anything. Gives the list's new top-level nodes, or undefined should the parse not give one row for
- * each (it always does for what the sanitizer lets into a row).
+ * Rows `from` to `to` of a drawing whose every row is new, as that part of the list's whole markup (its
+ * blocks and month groups, as `layOutElements` lays them out; `to` where `layoutCuts` allows), parsed in
+ * one pass: the parser builds what the list shows as fast as it builds anything. Gives the part's
+ * top-level nodes, or undefined should the parse not give one row for each (it always does for what the
+ * sanitizer lets into a row).
  */
-export function parseAllNew(
+export function parseNewPart(
   kept: KeptRows,
   drawn: Map<string, Element>,
   elements: Element[],
-  news: NewRow[],
+  news: readonly NewRow[],
+  from: number,
+  to: number,
 ): Node[] | undefined {
   const count = news.length;
   const isLong = isLongList(count);
   const size = String(count);
-  const markup = layOutMarkup(
-    news.map((row) => newRowMarkup(row, isLong ? placeMarkup(row.at, size) : '')),
-    (at) => 'divider' in (news[at] as NewRow).made,
-  );
+  const part = news.slice(from, to);
+  const texts = part.map((row) => newRowMarkup(row, isLong ? placeMarkup(row.at, size) : ''));
+  const isDivider = (at: number) => 'divider' in (part[at] as NewRow).made;
+  const markup =
+    from === 0 && to === count
+      ? layOutMarkup(texts, isDivider)
+      : layOutPartMarkup(texts, isDivider, to === count);
   const holder = document.createElement('ul');
   holder.innerHTML = markup;
   const parsed = holder.querySelectorAll(':is(li.qm-row, li.qm-divider):not([role="none"])');
-  if (parsed.length !== count) return undefined;
-  for (let i = 0; i < count; i += 1) {
-    const row = news[i] as NewRow;
+  if (parsed.length !== part.length) return undefined;
+  for (let i = 0; i < part.length; i += 1) {
+    const row = part[i] as NewRow;
     const element = parsed[i] as Element;
     elements[row.at] = element;
     if (isLong) notePlace(element, row.at, count);
