@@ -2,7 +2,7 @@ import { forgetBeyond, keptRowsOf, takeKeptRows, type ListRow } from './kept-row
 import { moveInPlace } from './move-in-place';
 import { makeNewRows, parseNewPart } from './new-rows';
 import { isLongList, layOutElements } from './row-blocks';
-import { announcePlaces } from './row-places';
+import { announcePlaces, entryPlaces } from './row-places';
 import { firstCut, isSliced, sliceRest, stopSlices } from './row-slices';
 
 function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
@@ -20,16 +20,17 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   stopSlices(list);
   const kept = keptRowsOf(list, source);
   const { drawn, elements, news } = takeKeptRows(kept, list, rows);
+  const places = entryPlaces(rows);
   const isAllNew = news.length === elements.length;
   const cut = isAllNew && isSliced(news.length) ? firstCut(news) : news.length;
   const top: readonly Node[] | undefined = isAllNew
-    ? parseNewPart(kept, drawn, elements, news, 0, cut)
+    ? parseNewPart(kept, drawn, elements, news, 0, cut, places)
     : undefined;
   if (top === undefined) {
-    if (news.length > 0) makeNewRows(kept, drawn, elements, news);
+    if (news.length > 0) makeNewRows(kept, drawn, elements, news, places);
     const isAsShown = isSameNodes(list.childNodes, kept.top);
     if (isAsShown && isSameNodes(elements, kept.shown)) return;
-    if (isAsShown && moveInPlace(kept.shown, elements)) {
+    if (isAsShown && moveInPlace(kept.shown, elements, places)) {
       kept.shown = elements;
       kept.top = [...list.childNodes];
       forgetBeyond(kept, drawn, rows, source);
@@ -40,13 +41,14 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   // is drawn again would be a change of its own to the list on screen.
   list.replaceChildren();
   // Rows change their places only now, out of the list.
-  if (top === undefined) announcePlaces(elements, isLongList(elements.length));
+  if (top === undefined) announcePlaces(elements, isLongList(elements.length), places);
   const shown = top ?? layOutElements(elements);
   const fragment = document.createDocumentFragment();
   for (const node of shown) fragment.appendChild(node);
   list.appendChild(fragment);
   kept.shown = elements;
   kept.top = shown;
-  if (cut < news.length) sliceRest(list, { kept, drawn, elements, news, rows, source, at: cut }, shown);
+  if (cut < news.length)
+    sliceRest(list, { kept, drawn, elements, news, rows, source, places, at: cut }, shown);
   else forgetBeyond(kept, drawn, rows, source);
 }

@@ -1,5 +1,5 @@
 import { blockOf, isBlock, isLongList, reshapeBlock } from './row-blocks';
-import { announcePlaces } from './row-places';
+import { announcePlaces, type EntryPlaces } from './row-places';
 
 /**
  * A redraw of a long list that keeps its month dividers and its last row and keeps its rows' order (a
@@ -9,7 +9,11 @@ import { announcePlaces } from './row-places';
  * twice its size. All of it happens in one task, so no frame shows the old list beside the new. Gives false
  * for any other redraw, which is then drawn whole.
  */
-export function moveInPlace(before: readonly Element[], after: readonly Element[]): boolean {
+export function moveInPlace(
+  before: readonly Element[],
+  after: readonly Element[],
+  places: EntryPlaces,
+): boolean {
   if (!isLongList(before.length) || !isLongList(after.length)) return false;
   const last = after[after.length - 1];
   if (last !== before[before.length - 1]) return false;
@@ -74,6 +78,6 @@ export function moveInPlace(before: readonly Element[], after: readonly Element[
   }
   if (!putRun()) return false;
   for (const block of touched) reshapeBlock(block);
-  announcePlaces(after, true);
+  announcePlaces(after, true, places);
   return true;
 }

@@ -1,7 +1,7 @@
 import { entryRowMarkup, makeEntryRows, putPlainTexts, type EntryRowParts } from './entry-row';
 import { keepNewRow, type KeptRows, type NewRow } from './kept-rows';
 import { isLongList, layOutMarkup, layOutPartMarkup } from './row-blocks';
-import { notePlace, placeMarkup } from './row-places';
+import { notePlace, placeMarkup, type EntryPlaces } from './row-places';
 
 // A drawing's new rows are made together once it knows them all: their markup goes through the parser in
 // one pass, and each is then kept for the next drawing like any other row.
@@ -34,18 +34,18 @@ export function makeNewRows(
   drawn: Map<string, Element>,
   elements: Element[],
   news: NewRow[],
+  places: EntryPlaces,
 ): void {
   const isLong = isLongList(elements.length);
-  const size = String(elements.length);
   const entries = news.filter((row) => !('divider' in row.made));
   const made = makeEntryRows(
     entries.map((row) => row.made as EntryRowParts),
-    entries.map(({ at }) => (isLong ? placeMarkup(at, size) : '')),
+    entries.map(({ at }) => (isLong ? placeMarkup(at, places) : '')),
   );
   entries.forEach((row, i) => {
     const element = made[i] as Element;
     elements[row.at] = element;
-    if (isLong && element.hasAttribute('aria-posinset')) notePlace(element, row.at, elements.length);
+    if (isLong && element.hasAttribute('role')) notePlace(element, row.at, places);
     // Made whole, its texts in: only kept.
     keepNewRow(kept, drawn, row, element);
   });
@@ -71,12 +71,12 @@ export function parseNewPart(
   news: readonly NewRow[],
   from: number,
   to: number,
+  places: EntryPlaces,
 ): Node[] | undefined {
   const count = news.length;
   const isLong = isLongList(count);
-  const size = String(count);
   const part = news.slice(from, to);
-  const texts = part.map((row) => newRowMarkup(row, isLong ? placeMarkup(row.at, size) : ''));
+  const texts = part.map((row) => newRowMarkup(row, isLong ? placeMarkup(row.at, places) : ''));
   const isDivider = (at: number) => 'divider' in (part[at] as NewRow).made;
   const markup =
     from === 0 && to === count
@@ -90,7 +90,7 @@ export function parseNewPart(
     const row = part[i] as NewRow;
     const element = parsed[i] as Element;
     elements[row.at] = element;
-    if (isLong) notePlace(element, row.at, count);
+    if (isLong) notePlace(element, row.at, places);
     takeNewRow(kept, drawn, row, element);
   }
   return [...holder.childNodes];

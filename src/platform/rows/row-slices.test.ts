@@ -11,6 +11,9 @@ beforeEach(() => {
   list = newList();
 });
 
+/** A row of the list rather than a block, a group or the filler. */
+const isRow = (element: Element) => element.localName === 'li' && element.getAttribute('role') !== 'none';
+
 /** Waits until the list's drawing has no rows still to come. */
 async function whenWhole(root: Element): Promise<void> {
   for (let i = 0; i < 4000 && root.querySelector('.qm-rows-coming') !== null; i += 1)
@@ -32,7 +35,6 @@ const places = (count: number, from = 0) => Array.from({ length: count }, (_, i)
 /** Events in months of the given lengths, each after its divider. */
 const months = (...lengths: number[]): ListRow[] =>
   lengths.flatMap((length, m) => [{ divider: `MONTH ${m}` }, ...places(length, 1000 * m)]);
-const placesAt = (at: number) => `${at + 1}`;
 
 describe('a long list of new rows, drawn in slices', { timeout: 30_000 }, () => {
   it.each<[string, ListRow[]]>([
@@ -56,9 +58,14 @@ describe('a long list of new rows, drawn in slices', { timeout: 30_000 }, () => 
     const first = rowsIn(list);
     expect(first.length).toBeGreaterThanOrEqual(50);
     expect(first.length).toBeLessThan(rows.length);
-    // Each first row tells its place in the whole list, and the list is already as tall as it will be.
-    expect(first.map((row) => row.getAttribute('aria-posinset'))).toEqual(first.map((_, i) => placesAt(i)));
-    expect(first.every((row) => row.getAttribute('aria-setsize') === String(rows.length))).toBe(true);
+    // Each first entry tells its place among all the list's entries, and the list is already as tall as
+    // it will be.
+    const entries = rows.filter((row) => 'id' in row).length;
+    const firstEntries = first.filter((row) => row.hasAttribute('aria-posinset'));
+    expect(firstEntries.map((row) => row.getAttribute('aria-posinset'))).toEqual(
+      firstEntries.map((_, i) => String(i + 1)),
+    );
+    expect(firstEntries.every((row) => row.getAttribute('aria-setsize') === String(entries))).toBe(true);
     const filler = list.querySelector<HTMLElement>('.qm-rows-coming');
     expect(filler?.style.height).toBe(`${(rows.length - first.length) * 78}px`);
     expect(filler?.getAttribute('aria-hidden')).toBe('true');
@@ -75,19 +82,19 @@ describe('a long list of new rows, drawn in slices', { timeout: 30_000 }, () => 
 
   it('comes in list order, one part after another', async () => {
     const rows = [...months(300, 500, 400), SUGGESTION];
-    const arrived: number[] = [];
+    const arrived: Element[] = [];
     const observer = new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof Element)
-            for (const row of [node, ...node.querySelectorAll('[aria-posinset]')])
-              if (row.hasAttribute('aria-posinset')) arrived.push(Number(row.getAttribute('aria-posinset')));
+          if (node instanceof Element) arrived.push(...[node, ...node.querySelectorAll('li')].filter(isRow));
     });
     observer.observe(list, { childList: true, subtree: true });
     drawRows(list, [], rows);
     await whenWhole(list);
     observer.disconnect();
-    expect(arrived).toEqual(rows.map((_, i) => i + 1));
+    const shown = rowsIn(list);
+    expect(shown).toHaveLength(rows.length);
+    expect(arrived.length === shown.length && arrived.every((row, i) => row === shown[i])).toBe(true);
   });
 
   const twoMonths = [...months(700, 600), SUGGESTION];

@@ -1,6 +1,7 @@
 import { forgetBeyond, type KeptRows, type ListRow, type NewRow } from './kept-rows';
 import { makeNewRows, parseNewPart } from './new-rows';
 import { isBlock, layOutElements, layoutCuts, ROW_HEIGHT } from './row-blocks';
+import type { EntryPlaces } from './row-places';
 
 // A long list whose rows are all new shows its first screenful in the task that draws it, and its other
 // rows come in slices after that first frame: a tap on a category of thousands paints its first rows as
@@ -25,6 +26,7 @@ interface Slices {
   news: readonly NewRow[];
   rows: readonly ListRow[];
   source: object;
+  places: EntryPlaces;
   /** Where the parts may end, from the next one on. */
   cuts: number[];
   /** The first row not drawn yet. */
@@ -76,7 +78,7 @@ function endSlices(list: Element, slices: Slices): void {
 
 /** Should a part not parse as one row for each, the rows left are made one by one and the list laid out whole. */
 function drawRestWhole(list: Element, slices: Slices): void {
-  makeNewRows(slices.kept, slices.drawn, slices.elements, slices.news.slice(slices.at));
+  makeNewRows(slices.kept, slices.drawn, slices.elements, slices.news.slice(slices.at), slices.places);
   slices.at = slices.news.length;
   list.replaceChildren(...layOutElements(slices.elements));
   endSlices(list, slices);
@@ -88,7 +90,15 @@ function drawPart(list: Element, slices: Slices, rows: number): void {
   const target = slices.at + rows;
   while (slices.cuts.length > 0 && (slices.cuts[0] as number) < target) slices.cuts.shift();
   const to = slices.cuts.shift() ?? count;
-  const nodes = parseNewPart(slices.kept, slices.drawn, slices.elements, slices.news, slices.at, to);
+  const nodes = parseNewPart(
+    slices.kept,
+    slices.drawn,
+    slices.elements,
+    slices.news,
+    slices.at,
+    to,
+    slices.places,
+  );
   if (nodes === undefined) {
     drawRestWhole(list, slices);
     return;
