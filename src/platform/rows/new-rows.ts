@@ -58,6 +58,22 @@ export function makeNewRows(
 }
 
 /**
+ * The rows of a list's parsed layout, in order, read off its known shape (blocks, and month groups of a
+ * divider and blocks): a selector would test every element of every row.
+ */
+function rowsOfLayout(holder: Element): Element[] {
+  const rows: Element[] = [];
+  const take = (container: Element) => {
+    for (let child = container.firstElementChild; child !== null; child = child.nextElementSibling) {
+      if (child.getAttribute('role') !== 'none') rows.push(child);
+      else if (child.firstElementChild !== null) take(child.firstElementChild);
+    }
+  };
+  take(holder);
+  return rows;
+}
+
+/**
  * Rows `from` to `to` of a drawing whose every row is new, as that part of the list's whole markup (its
  * blocks and month groups, as `layOutElements` lays them out; `to` where `layoutCuts` allows), parsed in
  * one pass: the parser builds what the list shows as fast as it builds anything. Gives the part's
@@ -84,7 +100,7 @@ export function parseNewPart(
       : layOutPartMarkup(texts, isDivider, to === count);
   const holder = document.createElement('ul');
   holder.innerHTML = markup;
-  const parsed = holder.querySelectorAll(':is(li.qm-row, li.qm-divider):not([role="none"])');
+  const parsed = rowsOfLayout(holder);
   if (parsed.length !== part.length) return undefined;
   for (let i = 0; i < part.length; i += 1) {
     const row = part[i] as NewRow;
