@@ -13,15 +13,35 @@ function makeDividerRow(text: string): Element {
   return row;
 }
 
-/** A new row's markup, its plain texts left out: they go in as text once it is parsed. */
+function makeMarkupRow(html: string): Element {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content.firstElementChild ?? document.createElement('li');
+}
+
+/** Our own markup of a row with `place` after its tag's attributes, as `announcePlaces` would add it. */
+function placedMarkup(html: string, place: string): string {
+  const end = html.indexOf('>');
+  return place === '' || !html.startsWith('<li') || end < 0
+    ? html
+    : html.slice(0, end) + place + html.slice(end);
+}
+
+/**
+ * A new row's markup, such plain texts as the parser would change left out: they go in as text once it
+ * is parsed.
+ */
 function newRowMarkup(row: NewRow, place: string): string {
-  return 'divider' in row.made ? `<li class="qm-divider"${place}></li>` : entryRowMarkup(row.made, place);
+  const { made } = row;
+  if ('divider' in made) return `<li class="qm-divider"${place}></li>`;
+  if ('html' in made) return placedMarkup(made.html, place);
+  return entryRowMarkup(made, place);
 }
 
 /** A new row parsed: its texts put in, and it is kept for the next drawing. */
 function takeNewRow(kept: KeptRows, drawn: Map<string, Element>, row: NewRow, element: Element) {
   if ('divider' in row.made) element.textContent = row.made.divider;
-  else putPlainTexts(element, row.made);
+  else if (!('html' in row.made)) putPlainTexts(element, row.made);
   keepNewRow(kept, drawn, row, element);
 }
 
@@ -37,7 +57,7 @@ export function makeNewRows(
   places: EntryPlaces,
 ): void {
   const isLong = isLongList(elements.length);
-  const entries = news.filter((row) => !('divider' in row.made));
+  const entries = news.filter((row) => !('divider' in row.made) && !('html' in row.made));
   const made = makeEntryRows(
     entries.map((row) => row.made as EntryRowParts),
     entries.map(({ at }) => (isLong ? placeMarkup(at, places) : '')),
@@ -50,8 +70,8 @@ export function makeNewRows(
     keepNewRow(kept, drawn, row, element);
   });
   for (const row of news) {
-    if (!('divider' in row.made)) continue;
-    const element = makeDividerRow(row.made.divider);
+    if ('heading' in row.made) continue;
+    const element = 'divider' in row.made ? makeDividerRow(row.made.divider) : makeMarkupRow(row.made.html);
     elements[row.at] = element;
     keepNewRow(kept, drawn, row, element);
   }
@@ -106,7 +126,10 @@ export function parseNewPart(
     const row = part[i] as NewRow;
     const element = parsed[i] as Element;
     elements[row.at] = element;
-    if (isLong) notePlace(element, row.at, places);
+    if (isLong) {
+      if (!element.hasAttribute('role')) element.setAttribute('role', 'listitem');
+      notePlace(element, row.at, places);
+    }
     takeNewRow(kept, drawn, row, element);
   }
   return [...holder.childNodes];

@@ -40,6 +40,14 @@ describe('a long list of new rows, drawn in slices', { timeout: 30_000 }, () => 
   it.each<[string, ListRow[]]>([
     ['places', [...places(1234), SUGGESTION]],
     ['places, the last row an entry', places(777)],
+    [
+      'places and a note of those left out',
+      [
+        ...places(900),
+        { html: '<li class="qm-row qm-left-out"><div class="qm-row-line">12 more not shown</div></li>' },
+        SUGGESTION,
+      ],
+    ],
     ['months of all lengths', [...months(3, 49, 50, 51, 0, 260, 1, 100, 7), SUGGESTION]],
     ['a month after the first part', [...places(60), ...months(400, 30), SUGGESTION]],
     [
