@@ -1,4 +1,4 @@
-import { forgetBeyond, keptRowsOf, takeKeptRows, type ListRow } from './kept-rows';
+import { forgetBeyond, keptRowsOf, takeAllNew, takeKeptRows, type ListRow } from './kept-rows';
 import { moveInPlace } from './move-in-place';
 import { makeNewRows, parseNewPart } from './new-rows';
 import { isLongList, layOutElements } from './row-blocks';
@@ -19,7 +19,9 @@ function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
 export function drawRows(list: Element, source: object, rows: readonly ListRow[]): void {
   stopSlices(list);
   const kept = keptRowsOf(list, source);
-  const { drawn, elements, news } = takeKeptRows(kept, list, rows);
+  // A list that keeps no row needs no row read before it is made: a long one is read as it is drawn.
+  const { drawn, elements, news } =
+    kept.rows.size === 0 && isSliced(rows.length) ? takeAllNew(list, rows) : takeKeptRows(kept, list, rows);
   const places = entryPlaces(rows);
   const isAllNew = news.length === elements.length;
   const cut = isAllNew && isSliced(news.length) ? firstCut(news) : news.length;

@@ -89,7 +89,10 @@ function keyAndMaker(row: ListRow): [string, EntryRowParts | NewDivider | NewMar
 /** A new row of a drawing, made once the drawing knows every row it needs. */
 export interface NewRow {
   at: number;
-  made: EntryRowParts | NewDivider | NewMarkup;
+  /** How to make it, once read (`madeOf`). */
+  made?: EntryRowParts | NewDivider | NewMarkup;
+  /** The keys of the drawing's rows read so far, for a row read only when it is made (`takeAllNew`). */
+  held?: Set<string>;
   /** Its key, or '' for the second place of a row shown twice, which is not kept. */
   key: string;
   /** The store entry it shows and the fields it was given, when it is kept by that entry. */
@@ -149,6 +152,34 @@ export function takeKeptRows(kept: KeptRows, list: Element, rows: readonly ListR
     elements.push(element);
   }
   return { drawn, elements, news };
+}
+
+/**
+ * A drawing's rows where the list keeps none: every row is new, and each is read (its texts sanitized,
+ * its key made) only when it is made, so the rows of a long list's first screen are read first.
+ */
+export function takeAllNew(list: Element, rows: readonly ListRow[]): TakenRows {
+  const held = new Set<string>();
+  const news: NewRow[] = rows.map((row, at) => ({
+    at,
+    key: '',
+    entry: 'heading' in row ? row.entry : undefined,
+    row,
+    held,
+  }));
+  return { drawn: new Map(), elements: rows.map(() => list), news };
+}
+
+/** How to make a new row, read now if it was not yet; a row read late takes its key in list order. */
+export function madeOf(row: NewRow): EntryRowParts | NewDivider | NewMarkup {
+  if (row.made !== undefined) return row.made;
+  const [key, made] = keyAndMaker(row.row);
+  row.made = made;
+  if (row.held !== undefined) {
+    row.key = row.held.has(key) ? '' : key;
+    row.held.add(key);
+  }
+  return made;
 }
 
 /** Keeps a new row's element for the next drawing, unless it is the second place of a row shown twice. */

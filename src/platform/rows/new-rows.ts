@@ -1,5 +1,5 @@
 import { entryRowMarkup, makeEntryRows, putPlainTexts, type EntryRowParts } from './entry-row';
-import { keepNewRow, type KeptRows, type NewRow } from './kept-rows';
+import { keepNewRow, madeOf, type KeptRows, type NewRow } from './kept-rows';
 import { isLongList, layOutMarkup, layOutPartMarkup } from './row-blocks';
 import { notePlace, placeMarkup, type EntryPlaces } from './row-places';
 
@@ -32,7 +32,7 @@ function placedMarkup(html: string, place: string): string {
  * is parsed.
  */
 function newRowMarkup(row: NewRow, place: string): string {
-  const { made } = row;
+  const made = madeOf(row);
   if ('divider' in made) return `<li class="qm-divider"${place}></li>`;
   if ('html' in made) return placedMarkup(made.html, place);
   return entryRowMarkup(made, place);
@@ -40,8 +40,9 @@ function newRowMarkup(row: NewRow, place: string): string {
 
 /** A new row parsed: its texts put in, and it is kept for the next drawing. */
 function takeNewRow(kept: KeptRows, drawn: Map<string, Element>, row: NewRow, element: Element) {
-  if ('divider' in row.made) element.textContent = row.made.divider;
-  else if (!('html' in row.made)) putPlainTexts(element, row.made);
+  const made = madeOf(row);
+  if ('divider' in made) element.textContent = made.divider;
+  else if (!('html' in made)) putPlainTexts(element, made);
   keepNewRow(kept, drawn, row, element);
 }
 
@@ -57,9 +58,9 @@ export function makeNewRows(
   places: EntryPlaces,
 ): void {
   const isLong = isLongList(elements.length);
-  const entries = news.filter((row) => !('divider' in row.made) && !('html' in row.made));
+  const entries = news.filter((row) => 'heading' in madeOf(row));
   const made = makeEntryRows(
-    entries.map((row) => row.made as EntryRowParts),
+    entries.map((row) => madeOf(row) as EntryRowParts),
     entries.map(({ at }) => (isLong ? placeMarkup(at, places) : '')),
   );
   entries.forEach((row, i) => {
@@ -70,8 +71,9 @@ export function makeNewRows(
     keepNewRow(kept, drawn, row, element);
   });
   for (const row of news) {
-    if ('heading' in row.made) continue;
-    const element = 'divider' in row.made ? makeDividerRow(row.made.divider) : makeMarkupRow(row.made.html);
+    const made = madeOf(row);
+    if ('heading' in made) continue;
+    const element = 'divider' in made ? makeDividerRow(made.divider) : makeMarkupRow(made.html);
     elements[row.at] = element;
     keepNewRow(kept, drawn, row, element);
   }
@@ -113,7 +115,7 @@ export function parseNewPart(
   const isLong = isLongList(count);
   const part = news.slice(from, to);
   const texts = part.map((row) => newRowMarkup(row, isLong ? placeMarkup(row.at, places) : ''));
-  const isDivider = (at: number) => 'divider' in (part[at] as NewRow).made;
+  const isDivider = (at: number) => 'divider' in (part[at] as NewRow).row;
   const markup =
     from === 0 && to === count
       ? layOutMarkup(texts, isDivider)

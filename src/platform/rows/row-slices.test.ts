@@ -40,6 +40,7 @@ describe('a long list of new rows, drawn in slices', { timeout: 30_000 }, () => 
   it.each<[string, ListRow[]]>([
     ['places', [...places(1234), SUGGESTION]],
     ['places, the last row an entry', places(777)],
+    ['a row shown twice', [...places(600), place(3), place(590), SUGGESTION]],
     [
       'places and a note of those left out',
       [

@@ -46,7 +46,7 @@ export const isSliced = (count: number) => count > SLICED_FROM;
 
 /** The row the first part ends before. */
 export function firstCut(news: readonly NewRow[]): number {
-  const cuts = layoutCuts(news.length, (at) => 'divider' in (news[at] as NewRow).made);
+  const cuts = layoutCuts(news.length, (at) => 'divider' in (news[at] as NewRow).row);
   return cuts.find((cut) => cut >= FIRST_ROWS) ?? news.length;
 }
 
@@ -168,7 +168,7 @@ export function sliceRest(
   const last = top[top.length - 1] as Element | undefined;
   const slices: Slices = {
     ...drawing,
-    cuts: layoutCuts(drawing.news.length, (at) => 'divider' in (drawing.news[at] as NewRow).made).filter(
+    cuts: layoutCuts(drawing.news.length, (at) => 'divider' in (drawing.news[at] as NewRow).row).filter(
       (cut) => cut > drawing.at,
     ),
     group: last?.classList?.contains('qm-group') === true ? last : undefined,
