@@ -14,7 +14,7 @@ const FIRST_ROWS = 50;
 /** Lists up to this long are drawn in one step: their whole drawing is as quick as a first screenful. */
 const SLICED_FROM = 250;
 /** The main thread's time a slice aims at, well inside a frame. */
-const SLICE_MS = 10;
+const SLICE_MS = 14;
 const MIN_SLICE_ROWS = 50;
 const MAX_SLICE_ROWS = 4000;
 
