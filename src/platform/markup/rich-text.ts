@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { playerHosts } from '../../settings';
 
 export { escapeHtml } from './escape';
 
@@ -124,7 +125,32 @@ function isAppOrigin(address: string): boolean {
   return origin === window.location.origin || origin === SHELL_ORIGIN;
 }
 
-/** What a frame from the feed may do: run a player from its own origin and open new windows, nothing more. */
+/**
+ * Whether a frame's address is a listed player's page, over https on its usual port: the only frames the
+ * content policy lets load, and so the only ones kept as frames.
+ */
+function isPlayerAddress(address: string): boolean {
+  const url = new URL(address);
+  return url.protocol === 'https:' && url.port === '' && playerHosts.includes(url.hostname);
+}
+
+/**
+ * A link in place of a frame the app will not load: its address, opening outside, as every feed link does.
+ * Built whole here, so it is complete whether or not the sanitizer visits it again.
+ */
+function linkFor(frame: Element, address: string): Element {
+  const link = frame.ownerDocument.createElement('a');
+  link.setAttribute('href', address);
+  link.setAttribute('target', '_blank');
+  link.setAttribute('rel', 'noopener noreferrer');
+  link.textContent = address;
+  return link;
+}
+
+/**
+ * What a frame from the feed may do: run a player in its own origin, which players need to keep their
+ * settings and play at all, and open new windows; nothing more.
+ */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 /** The powers a player may ask for in a frame's `allow`. */
 const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
@@ -200,10 +226,14 @@ function cleanAttributes(node: Node): void {
   if (element.getAttribute('class') === '') element.removeAttribute('class');
   switch (element.tagName) {
     case 'IFRAME': {
-      // Over plain HTTP anyone on the way could swap the framed page, so a frame is an https page or nothing.
+      // Over plain HTTP anyone on the way could swap the framed page, so a player is an https page.
       const address = element.getAttribute('src');
-      if (address === null || schemeOf(address) !== 'https:' || isAppOrigin(address)) {
+      if (address === null || !isAbsoluteWebAddress(address) || isAppOrigin(address)) {
         element.remove();
+        return;
+      }
+      if (!isPlayerAddress(address)) {
+        element.replaceWith(linkFor(element, address));
         return;
       }
       element.setAttribute('sandbox', FRAME_SANDBOX);
