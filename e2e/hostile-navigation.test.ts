@@ -293,3 +293,54 @@ test('a row whose heading holds media stays one row and opens its place when tap
   await expect(page.locator('#placeTitle')).toContainText('Lantern House');
   await expectAppStayed(page, watch, 'placepage');
 });
+
+const PILED_TITLES = [
+  ['one letter and 100,000 combining marks', `a${'\u0301'.repeat(100_000)}`],
+  ['combining marks as character references', `a${'&#769;'.repeat(50_000)}`],
+];
+
+for (const [shape, title] of PILED_TITLES) {
+  test(`a news title of ${shape} opens News with no task over 200 ms`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/newslist.asp*`, async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+      document.NewsList[0].newstitle = title;
+      const callback = new URL(route.request().url()).searchParams.get('jsoncallback') ?? 'callback';
+      return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
+    });
+    await page.goto('/');
+    await expect(page.locator('#home')).toBeVisible();
+    // Long tasks, and the longest wait between two frames, which takes in the layout after a task.
+    await page.evaluate(() => {
+      const globals = window as unknown as { qmLongTasks: number[]; qmLongestFrame: number };
+      globals.qmLongTasks = [];
+      globals.qmLongestFrame = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      let last = performance.now();
+      const frame = (now: number) => {
+        globals.qmLongestFrame = Math.max(globals.qmLongestFrame, now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const started = Date.now();
+    await page.locator('#home a[href="#news"]').tap();
+    const first = page.locator('#lvNews a[data-kind]').first();
+    await expect(first).toBeVisible({ timeout: 60_000 });
+    expect((await first.boundingBox())?.height).toBeLessThan(120);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const { tasks, frame } = await page.evaluate(() => {
+      const globals = window as unknown as { qmLongTasks: number[]; qmLongestFrame: number };
+      return { tasks: globals.qmLongTasks, frame: globals.qmLongestFrame };
+    });
+    console.log(
+      `${shape}: longest task ${Math.max(0, ...tasks).toFixed(0)} ms, frame ${frame.toFixed(0)} ms, shown after ${Date.now() - started} ms`,
+    );
+    expect(Math.max(0, ...tasks)).toBeLessThan(200);
+  });
+}

@@ -1,7 +1,10 @@
 import DOMPurify from 'dompurify';
 import { playerHosts } from '../../settings';
+import { escapeHtml } from './escape';
+import { boundMarks, boundMarksInMarkup } from './marks';
+import { decodeReferences } from './references';
 
-export { escapeHtml } from './escape';
+export { escapeHtml };
 
 // Every piece of feed HTML reaches the page through `richText`: scripts, event handlers and addresses
 // other than web, mail and phone never survive; formatting, pictures (with their classes) and embedded
@@ -496,6 +499,18 @@ function cutAtTags(html: string): string {
   return html.slice(0, at);
 }
 
+/**
+ * Sanitized markup with at most a few marks on each character. The sanitizer writes what it parsed back out
+ * with character references made characters, but hands text without a tag back as it came, and a reference
+ * to a mark stacks as the mark does.
+ */
+function withFewMarks(clean: string): string {
+  if (clean.includes('<') || !clean.includes('&')) return boundMarksInMarkup(clean);
+  const text = decodeReferences(clean);
+  const bounded = boundMarks(text);
+  return bounded === text ? clean : escapeHtml(bounded);
+}
+
 /** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
 const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
 const CACHE_LIMIT = 50_000;
@@ -508,7 +523,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const known = cache.get(html);
   if (known !== undefined) return known;
   const markup = cutAtTags(html).replace(POLICY_TRIPS, '<$1qm-$2');
-  const clean = finished(purifiers[place].sanitize(markup), place);
+  const clean = withFewMarks(finished(purifiers[place].sanitize(markup), place));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;
