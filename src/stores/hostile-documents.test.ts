@@ -1,14 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_FRAGMENTS } from '../../e2e/hostile-fragments';
-import {
-  endpoints,
-  idText,
-  isComplete,
-  sameId,
-  type Endpoint as FeedEndpoint,
-  type FeedDocument,
-} from '../feed';
+import { endpoints, idText, isComplete, type Endpoint as FeedEndpoint, type FeedDocument } from '../feed';
 import { MOST_MILES } from '../location/distance';
 import { onControlChange } from '../lists/filters';
 import { byId } from '../platform/page/dom';
