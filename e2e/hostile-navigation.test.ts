@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
@@ -344,3 +345,55 @@ for (const [shape, title] of PILED_TITLES) {
     expect(Math.max(0, ...tasks)).toBeLessThan(200);
   });
 }
+
+test('an event whose ID ends in CR LF opens, asked for as sent, and its calendar of a body with style and base is refused nothing', async ({
+  page,
+}) => {
+  const ID = '2001\r\n';
+  const asked: string[] = [];
+  await page.addInitScript(() => {
+    for (const name of ['share', 'canShare']) Reflect.deleteProperty(Navigator.prototype, name);
+    const refused: string[] = [];
+    Object.assign(window, { qmRefused: refused });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname.split('/').pop();
+    if (file !== 'eventslist.asp' && file !== 'eventtext.asp') return route.fallback();
+    if (file === 'eventtext.asp') {
+      asked.push(url.searchParams.get('EventID') ?? '');
+      url.searchParams.set('EventID', '2001');
+    }
+    const reply = await route.fetch({ url: url.href });
+    const text = await reply.text();
+    const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+    if (file === 'eventslist.asp')
+      for (const entry of document.EventList) if (entry.eventid === 2001) entry.eventid = ID;
+    if (file === 'eventtext.asp') {
+      document.event.eventid = ID;
+      document.event.eventtext =
+        '<style>#eventTitle { color: red }</style><base href="https://elsewhere.example/">' +
+        '<p>Lanterns by the river</p><STYLE media="all">p{}</STYLE><base target="_top">';
+    }
+    const callback = url.searchParams.get('jsoncallback') ?? 'callback';
+    return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  const row = page.locator('#lvEvents a[data-kind]', { hasText: 'Ulsk Bridge Winter Lights Trail' });
+  expect(await row.evaluate((link: HTMLElement) => link.dataset.id)).toBe(ID);
+  await row.tap();
+  await expect(page.locator('#eventText')).toHaveText('Lanterns by the river');
+  expect(asked).toEqual([ID]);
+  expect(new URL(page.url()).hash).toBe('#whatsonevent');
+  const downloading = page.waitForEvent('download');
+  await page.locator('#eventcalendar').tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('quillmoor-event-2001.ics');
+  const calendar = await readFile(await download.path(), 'utf8');
+  expect(calendar).toContain('DESCRIPTION:Lanterns by the river\r\n');
+  expect(await page.evaluate(() => (window as unknown as { qmRefused: string[] }).qmRefused)).toEqual([]);
+});

@@ -94,6 +94,17 @@ const FRIENDLY_FRAGMENTS: readonly { name: string; html: string; keeps: string }
     keeps: '<span style="color: red; background: url(&quot;https://p.example/a.png&quot;)">Red</span>',
   },
   { name: 'entities', html: 'Caf&eacute; &lt;open&gt;', keeps: 'Café &lt;open&gt;' },
+  // Style and base elements go; what stands after them stays.
+  {
+    name: 'text after a base element',
+    html: '<base href="https://elsewhere.example/"><p>After</p><BASE target="_top">More',
+    keeps: '<p>After</p>More',
+  },
+  {
+    name: 'text after a style element',
+    html: '<style>p { color: red }</style><p>After</p><STYLE media="all">b{}</STYLE>More',
+    keeps: '<p>After</p>More',
+  },
 ];
 
 function parse(html: string): HTMLElement {

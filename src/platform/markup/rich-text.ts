@@ -297,7 +297,7 @@ const CONFIG = {
     'commandfor',
   ],
   ALLOWED_URI_REGEXP: SAFE_URI,
-  ADD_FORBID_CONTENTS: ['qm-style', 'qm-base'],
+  ADD_FORBID_CONTENTS: ['qm-style'],
   // Rows carry their kind and ID in data- attributes; feed markup must not forge them.
   ALLOW_DATA_ATTR: false,
   // Feed ids and names are prefixed, so they can never stand in for the app's own elements.
@@ -478,8 +478,9 @@ function finished(clean: string, place: RichTextPlace): string {
 /**
  * The start and end tags of style and base elements. The browser holds a style or base element up against
  * the page's content policy even in the document of its own where DOMPurify parses the text, and reports
- * each as a refusal. Renamed, they parse as unknown elements, which DOMPurify removes with their content,
- * as it removes style and base elements; the policy then sees nothing to refuse.
+ * each as a refusal. Renamed, they parse as unknown elements, which DOMPurify removes, a style with its
+ * content as it removes style elements; the policy then sees nothing to refuse. A base element holds
+ * nothing, but renamed it is no longer empty and holds all that follows it, so only the element goes.
  */
 const POLICY_TRIPS = /<(\/?)(style|base)(?=[\t\n\f\r />])/gi;
 
