@@ -302,7 +302,6 @@ const PILED_TITLES = [
 
 for (const [shape, title] of PILED_TITLES) {
   test(`a news title of ${shape} opens News with no task over 200 ms`, async ({ page }) => {
-    test.setTimeout(90_000);
     await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/newslist.asp*`, async (route) => {
       const reply = await route.fetch();
       const text = await reply.text();
@@ -313,35 +312,20 @@ for (const [shape, title] of PILED_TITLES) {
     });
     await page.goto('/');
     await expect(page.locator('#home')).toBeVisible();
-    // Long tasks, and the longest wait between two frames, which takes in the layout after a task.
+    // A long task takes in the layout that follows it: the pile held one for seconds.
     await page.evaluate(() => {
-      const globals = window as unknown as { qmLongTasks: number[]; qmLongestFrame: number };
+      const globals = window as unknown as { qmLongTasks: number[] };
       globals.qmLongTasks = [];
-      globals.qmLongestFrame = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
       }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now: number) => {
-        globals.qmLongestFrame = Math.max(globals.qmLongestFrame, now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
     });
-    const started = Date.now();
     await page.locator('#home a[href="#news"]').tap();
     const first = page.locator('#lvNews a[data-kind]').first();
-    await expect(first).toBeVisible({ timeout: 60_000 });
+    await expect(first).toBeVisible();
     expect((await first.boundingBox())?.height).toBeLessThan(120);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const { tasks, frame } = await page.evaluate(() => {
-      const globals = window as unknown as { qmLongTasks: number[]; qmLongestFrame: number };
-      return { tasks: globals.qmLongTasks, frame: globals.qmLongestFrame };
-    });
-    console.log(
-      `${shape}: longest task ${Math.max(0, ...tasks).toFixed(0)} ms, frame ${frame.toFixed(0)} ms, shown after ${Date.now() - started} ms`,
-    );
+    const tasks = await page.evaluate(() => (window as unknown as { qmLongTasks: number[] }).qmLongTasks);
     expect(Math.max(0, ...tasks)).toBeLessThan(200);
   });
 }

@@ -524,6 +524,23 @@ const AT_THE_CAP = [
     note: '1,590,000 more not shown',
   },
   {
+    name: '10,000 news items of three tags each',
+    file: 'newslist.asp',
+    path: ['#home a[href="#news"]'],
+    list: '#lvNews',
+    body: `quillmoorFeed(${JSON.stringify({
+      NewsList: Array.from({ length: 10_001 }, (_, n) => ({
+        newsarticleid: n,
+        newstitle: `<b>News</b> item<br>${n}`,
+        newsdisplaydate: '',
+        newsimageurl: '',
+      })),
+    })});`,
+    // Three tags each: 10,000 entries hold the 30,000 tags a list keeps.
+    kept: 10_000,
+    note: '1 more not shown',
+  },
+  {
     name: '10,000 places dense with markup (4.4 MB)',
     file: 'places.asp',
     path: ['#home a[href="#placetypes"]', '#lvPlaceTypes a[data-id="31"]'],
@@ -555,7 +572,7 @@ for (const reply of AT_THE_CAP) {
     // Handing megabytes through the test browser's routing takes its time on a busy machine; the budget is
     // the page's own longest task, not the wait.
     test.setTimeout(90_000);
-    await recorded(`at the cap ${reply.file}`, `a reply of ${reply.name}`, async () => {
+    await recorded(`at the cap ${reply.name}`, `a reply of ${reply.name}`, async () => {
       await page.route(feedFile(reply.file), (route) => answer(route, reply.body));
       await fresh(page);
       const longest = await watchLongTasks(page);
