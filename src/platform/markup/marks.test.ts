@@ -19,7 +19,7 @@ function longestRun(text: string): number {
 // Real writing that stacks marks: each must come through untouched, in every reading of feed text.
 const REAL_TEXT: readonly [script: string, text: string][] = [
   ['Vietnamese, decomposed', 'Tiếng Việt có dấu: Nguyễn, người, trường'.normalize('NFD')],
-  ['Devanagari', 'क़ुर्बानी, हिन्दी, क्‍ष, अ॒ग्निमी॑ळे पु॒रोहि॑तं'],
+  ['Devanagari', 'क़ुर्बानी, ज़िंदगी, हिन्दी, क्‍ष, अ॒ग्निमी॑ळे पु॒रोहि॑तं'],
   ['Hebrew with points and accents', 'בְּרֵאשִׁ֖ית בָּרָ֣א אֱלֹהִ֑ים וַיַּבְדֵּ֣ל שָּׁ֑מַיִם'],
   ['Thai', 'ภาษาไทย กั้น ที่นี่ น้ำ ปั๊ม'],
   ['Tibetan', 'བསྒྲུབས་ ཧྨྱཱུཾ'],

@@ -1,8 +1,8 @@
 // Combining marks stack on the character before them, and the browser lays out a base with all its marks as
 // one piece: a title of one letter and 100,000 accents held the page for over 20 seconds, where as many
-// plain letters take a blink. Real writing stacks few: Vietnamese two, Thai three, Devanagari and pointed
-// Hebrew with its accents four or five, Tibetan stacks six. The joiners, which glue pieces into one cluster
-// as marks do, count with them.
+// plain letters take a blink. Real writing stacks few: decomposed Vietnamese two, Thai two, Devanagari
+// three, pointed Hebrew with its accents four, Tibetan stacks five. The joiners, which glue pieces into one
+// cluster as marks do, count with them.
 
 /** The most marks and joiners kept after one base character. */
 export const MOST_MARKS_AFTER_A_BASE = 8;
