@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, FEED_ORIGIN, watchTaps } from './fixtures';
+import { test, expect, FEED_ORIGIN, watchLongTasks, watchTaps } from './fixtures';
 
 // What a tap, a frame or a plugin from the feed actually does in Chromium: whatever the markup, the app
 // stays where it is, in its own page; links of every kind open outside it, and a framed page can neither
@@ -231,25 +231,15 @@ test('a style attribute of 100 KB in a body and in a title band draws within 200
   // White space inside url( is what a backtracking address check spent minutes on.
   const slow = (text: string) => `<span style="background:url( ${' '.repeat(100_000)}x">${text}</span>`;
   const watch = await serve(page, { placeText: `<p>${slow('Body')}</p>`, placeBand: slow('Band') });
-  await page.addInitScript(() => {
-    const globals = window as unknown as { qmLongTasks: number[] };
-    globals.qmLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
   await page.goto('/');
   await page.locator('#home a[href="#placetypes"]').tap();
   await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
   await expect(page.locator('#lvPlaces a[data-id="3101"]')).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { qmLongTasks: number[] }).qmLongTasks.length = 0));
+  const longest = await watchLongTasks(page);
   await page.locator('#lvPlaces a[data-id="3101"]').tap();
   await expect(page.locator('#placeText')).toContainText('Body');
   await expect(page.locator('#placeTitle')).toContainText('Band');
-  // The drawing's own task, if it was long enough to be reported at all, is reported by now.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const tasks = await page.evaluate(() => (window as unknown as { qmLongTasks: number[] }).qmLongTasks);
-  expect(Math.max(0, ...tasks)).toBeLessThan(200);
+  expect(await longest()).toBeLessThan(200);
   await expectAppStayed(page, watch, 'placepage');
 });
 
@@ -301,8 +291,12 @@ const PILED_TITLES = [
 ];
 
 for (const [shape, title] of PILED_TITLES) {
-  test(`a news title of ${shape} opens News with no task over 200 ms`, async ({ page }) => {
+  test(`a news title of ${shape} opens News without holding the page 200 ms`, async ({ page }) => {
+    // The app asks for the news ahead, at start-up; the reply waits until the page is watched.
+    let release = () => {};
+    const watched = new Promise<void>((resolve) => (release = resolve));
     await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/newslist.asp*`, async (route) => {
+      await watched;
       const reply = await route.fetch();
       const text = await reply.text();
       const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
@@ -312,21 +306,13 @@ for (const [shape, title] of PILED_TITLES) {
     });
     await page.goto('/');
     await expect(page.locator('#home')).toBeVisible();
-    // A long task takes in the layout that follows it: the pile held one for seconds.
-    await page.evaluate(() => {
-      const globals = window as unknown as { qmLongTasks: number[] };
-      globals.qmLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    const longest = await watchLongTasks(page);
+    release();
     await page.locator('#home a[href="#news"]').tap();
     const first = page.locator('#lvNews a[data-kind]').first();
     await expect(first).toBeVisible();
     expect((await first.boundingBox())?.height).toBeLessThan(120);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const tasks = await page.evaluate(() => (window as unknown as { qmLongTasks: number[] }).qmLongTasks);
-    expect(Math.max(0, ...tasks)).toBeLessThan(200);
+    expect(await longest()).toBeLessThan(200);
   });
 }
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { writeFigures, type FigureRow } from '../src/test-support/robustness';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, watchLongTasks } from './fixtures';
 
 // A broken network and a faulty stand-in for the feed, in front of the real sample feed. Each fault is put on
 // one request of one store at a time: the store must end on its Error block with its own message, ask
@@ -494,22 +494,6 @@ for (const store of STORES.filter((entry) => entry.file === 'places.asp' || entr
 // 10,000, and no more than 30,000 tags of row markup), says how many more there were, and the page
 // is never held for more than 2 seconds from the reply to the drawn list.
 const HELD_AT_MOST_MS = 2000;
-
-/** Starts noting the page's long tasks; the returned function gives the longest so far, in ms. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const found: number[] = [];
-    Object.assign(window, { qmLongTasks: found });
-    new PerformanceObserver((entries) => {
-      for (const task of entries.getEntries()) found.push(task.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () =>
-    page.evaluate(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return Math.max(0, ...(window as unknown as { qmLongTasks: number[] }).qmLongTasks);
-    });
-}
 
 const denseText = (n: number) => `<b>w${n}</b> <i>&amp;</i> `.repeat(6);
 
