@@ -11,7 +11,8 @@ import {
   placeSummary,
 } from '../test-support/records';
 import { MOST_MILES } from '../location/distance';
-import { distanceText, makeEntryTest } from './item-lists';
+import { distanceText } from './item-lists';
+import { makeEntryTest } from './shown-tests';
 
 let app: TestApp;
 
