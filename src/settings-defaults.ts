@@ -1,5 +1,6 @@
 // What the build fixes when no VITE_ variable overrides a setting. The app's settings read these, and so
-// does the build's content policy, which must name the same feed the app will ask.
+// does the build's content policy, which must name the same feed the app will ask and the same players it
+// will frame.
 
 export const DEFAULT_FEED_BASE_URL = 'http://feeds.quillmoor.example';
 export const DEFAULT_INFO_SITE_BASE_URL = 'https://www.quillmoor.example';
