@@ -4,8 +4,6 @@ import {
   DEFAULT_INFO_SITE_BASE_URL,
   DEFAULT_MAP_ATTRIBUTION,
   DEFAULT_MAP_TILE_URL,
-  DEFAULT_PLAYER_HOSTS,
-  readPlayerHosts,
 } from './settings-defaults';
 
 // Outside addresses the app talks to. Fixed in the build; a VITE_ variable at build time may override each.
@@ -30,9 +28,3 @@ export const mapAttribution: string = env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_AT
  * and plain-text title, each put in encoded. The default asks the map's own site for a route to that point.
  */
 export const directionsUrl: string = env.VITE_DIRECTIONS_URL || DEFAULT_DIRECTIONS_URL;
-
-/**
- * Hosts of the players a feed body may frame; the content policy lets frames load from these alone, so the
- * browser refuses a player's frame that a redirect sends anywhere else.
- */
-export const playerHosts: readonly string[] = readPlayerHosts(env.VITE_PLAYER_HOSTS || DEFAULT_PLAYER_HOSTS);
