@@ -109,7 +109,9 @@ describe('the action row', () => {
 });
 
 describe('the share payload', () => {
-  const cases = [
+  /** Kind, record, what the text says, the address a shell without the guide's shares, the own page. */
+  type Case = [Kind, Record<string, unknown>, { title: string; text: string }, { url?: string }, string?];
+  const cases: Case[] = [
     [
       'news',
       { newstitle: '<b>Bridge</b> &amp; <i>ferry</i>', newsdisplaydate: 'Mon&nbsp;1 Dec' },
@@ -148,11 +150,11 @@ describe('the share payload', () => {
       { url: 'http://mill.example/offer' },
       'http://mill.example/offer',
     ],
-  ] as const;
+  ];
 
   it.each(cases)(
     'of a %s with %o in a browser names the guide’s address first, then its own page',
-    async (kind, over, shown, _shell, own?: string) => {
+    async (kind, over, shown, _shell, own) => {
       await open(kind, over);
       const guide = `${guidePage()}#${kind}/7`;
       expect(sharePayload(kind)).toEqual(

@@ -17,6 +17,8 @@ import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
 import { onClick, openedRow } from './wiring';
+import { ITEM_ROADS, openHandedAddress, openingOf, selectOpened, type Opening } from './opening';
+import { pageAddresses } from '../platform/page/page-address';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
 export const APP_TITLE = 'Quillmoor';
@@ -97,6 +99,13 @@ function askAheadFor(event: Event): void {
   if (endpoint) askAhead(requestAddress(feedBaseUrl, endpoint));
 }
 
+/** The first screen's first request, when it is not home, asked for beside the code as a tap's is. */
+function askAheadForOpening(opening: Opening): void {
+  const { item, screen } = opening;
+  if (item) askAhead(requestAddress(feedBaseUrl, ITEM_ROADS[item.kind].endpoint, item.id));
+  else if (FIRST_REQUESTS[screen]) askAhead(requestAddress(feedBaseUrl, FIRST_REQUESTS[screen]));
+}
+
 /** Runs `work` once the frame now being prepared has been painted. */
 function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
@@ -110,12 +119,15 @@ function afterNextPaint(work: () => void): void {
  */
 export function startApp(root: HTMLElement, source: ContentSource = loadContent): Promise<void> {
   applyFrameworkSettings();
-  startShell();
+  startShell(openHandedAddress);
   // The stores' start values and time stamps are set here, before the drawing arrives, so their start
   // time is the app's start whatever the line.
   resetStores();
   resetPosition();
   setWindowTitle(APP_TITLE);
+  // The address is read once, here: an item it names is selected as its row would select it.
+  const opening = openingOf(pageAddresses());
+  selectOpened(opening);
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
   // that comes sooner, so every screen is there before any navigation but the first. The page as built
@@ -192,7 +204,9 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
         if (currentScreen() === id) focusScreen(id, isReturn);
       }, 0);
     });
-    startScreens('home');
+    if (opening.screen !== 'home') buildOtherScreens();
+    if (!content && typeof source === 'function') askAheadForOpening(opening);
+    startScreens(opening.screen, opening.beneath);
     if (content) content.preloadStreetMaps();
     // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment
     // home shows waits only for the line. The other screens' markup follows once that frame is painted.

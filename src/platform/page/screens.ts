@@ -189,12 +189,48 @@ function onPopState(event: PopStateEvent): void {
   transition('home', 'replace');
 }
 
-/** Shows the first screen, whatever address the page was opened with, and follows the history from then on. */
-export function startScreens(first: string): void {
+/**
+ * The screens a first screen stands on in the history, from the bottom: Back walks down them. `written`:
+ * the app writes their entries; `there`: the browser holds them already, below the page's entry (a tap on
+ * a link of the page before its script ran added that entry).
+ */
+export interface Beneath {
+  screens: readonly string[];
+  entries: 'written' | 'there';
+}
+
+/**
+ * Shows the first screen, whatever address the page was opened with, and follows the history from then on.
+ * The screens beneath it are not shown: each is drawn when Back reaches it.
+ */
+export function startScreens(first: string, beneath: Beneath = { screens: [], entries: 'written' }): void {
   window.addEventListener('popstate', onPopState);
   depth = 0;
   stack.length = 0;
-  transition(first, 'replace');
+  if (beneath.entries === 'there') {
+    stack.push(...beneath.screens);
+    depth = stack.length;
+  } else {
+    for (const id of beneath.screens) writeHistory(id, stack.length === 0 ? 'replace' : 'push');
+  }
+  transition(first, beneath.entries === 'written' && beneath.screens.length > 0 ? 'push' : 'replace');
+}
+
+/**
+ * Shows `id` with `through` between it and the current screen in the history, none of them shown: Back from
+ * `id` goes to the last of them, drawn then. A screen of `through` that is the current one is left out.
+ */
+export function navigateThrough(through: readonly string[], id: string): void {
+  screenElement(id);
+  if (isTransitioning) {
+    pending = id;
+    return;
+  }
+  for (const step of through) {
+    screenElement(step);
+    if (step !== current) writeHistory(step, 'push');
+  }
+  transition(id, 'push');
 }
 
 /** Forgets all screens and history; for tests that build the app afresh. */
