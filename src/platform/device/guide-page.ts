@@ -9,6 +9,13 @@ import { isInsideShell } from './shell';
 export function guidePageAddress(configured: string): string | undefined {
   const page = isInsideShell() ? configured.trim() : `${location.origin}${location.pathname}`;
   if (!isWebAddress(page)) return undefined;
-  const hash = page.indexOf('#');
-  return hash === -1 ? page : page.slice(0, hash);
+  try {
+    // Written out whole, as the phone's filter for the guide's links reads it: "https://guide.example" is
+    // the page "https://guide.example/".
+    const address = new URL(page);
+    address.hash = '';
+    return address.href;
+  } catch {
+    return undefined;
+  }
 }
