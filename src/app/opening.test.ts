@@ -149,6 +149,13 @@ describe('where the guide opens', () => {
       { screens: ['home', 'whatson'], entries: 'written' },
     ],
     [
+      'an item’s address moved to before the script',
+      page,
+      `${page}#offer/5`,
+      'offerpage',
+      { screens: ['home', 'offertypes'], entries: 'written' },
+    ],
+    [
       'a screen that is no home button’s, moved to',
       page,
       `${page}#placepage`,

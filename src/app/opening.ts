@@ -33,13 +33,11 @@ const HOME_TARGETS: readonly string[] = HOME_BUTTONS.map((button) => button.targ
 
 /** Where the guide opens, from the page's address as opened and as it is now. */
 export function openingOf({ opened, now }: PageAddresses): Opening {
-  if (now !== opened) {
-    // A home button tapped before the script ran added an entry for its screen above the page's own,
-    // which is home's.
-    const target = hashOf(now).slice(1);
-    return HOME_TARGETS.includes(target)
-      ? { screen: target, beneath: { screens: ['home'], entries: 'there' } }
-      : HOME;
+  // A home button tapped before the script ran added an entry for its screen above the page's own, which
+  // is home's.
+  const target = hashOf(now).slice(1);
+  if (now !== opened && HOME_TARGETS.includes(target)) {
+    return { screen: target, beneath: { screens: ['home'], entries: 'there' } };
   }
   const item = readItemHash(hashOf(now));
   if (!item) return HOME;

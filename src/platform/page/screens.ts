@@ -191,8 +191,9 @@ function onPopState(event: PopStateEvent): void {
 
 /**
  * The screens a first screen stands on in the history, from the bottom: Back walks down them. `written`:
- * the app writes their entries; `there`: the browser holds them already, below the page's entry (a tap on
- * a link of the page before its script ran added that entry).
+ * the app writes their entries. `there`: the browser holds the entry below already, the page's own as it
+ * was opened (a tap on a link of the page before its script ran added the one above it); Back to an entry
+ * the app did not write shows home, so `there` stands for `home` alone.
  */
 export interface Beneath {
   screens: readonly string[];
