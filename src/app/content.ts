@@ -21,6 +21,7 @@ import { listFailures } from '../lists/list-failures';
 import { positionFollower } from '../location/position';
 import type { ScreenHandlers } from '../platform/page/screens';
 import { installDrawings, screenNotifications } from '../stores';
+import { openItemAddress } from './item-links';
 
 // Everything the screens need beyond home: the feed access, the load cycle, the sanitizer, the list, detail
 // and map drawing. Home needs none of it, so it arrives once home is painted.
@@ -31,6 +32,8 @@ export interface Content {
   onActionClick: (event: MouseEvent) => void;
   /** Starts fetching the street maps in the background. */
   preloadStreetMaps: () => void;
+  /** Shows the item a guide address names, above its section; home for one that names none. */
+  openAddress: (address: string) => void;
 }
 
 function onChange(event: Event): void {
@@ -67,5 +70,11 @@ export function installContent(root: HTMLElement): Content {
     ...listFailures,
     ...detailFailures,
   });
-  return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps };
+  return {
+    notifications: screenNotifications,
+    onChange,
+    onActionClick,
+    preloadStreetMaps,
+    openAddress: openItemAddress,
+  };
 }

@@ -17,7 +17,7 @@ import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
 import { onClick, openedRow } from './wiring';
-import { ITEM_ROADS, openHandedAddress, openingOf, selectOpened, type Opening } from './opening';
+import { tappedScreen } from './first-screen';
 import { pageAddresses } from '../platform/page/page-address';
 
 /** The app's name: the window title of home, and the end of every other screen's. */
@@ -99,13 +99,6 @@ function askAheadFor(event: Event): void {
   if (endpoint) askAhead(requestAddress(feedBaseUrl, endpoint));
 }
 
-/** The first screen's first request, when it is not home, asked for beside the code as a tap's is. */
-function askAheadForOpening(opening: Opening): void {
-  const { item, screen } = opening;
-  if (item) askAhead(requestAddress(feedBaseUrl, ITEM_ROADS[item.kind].endpoint, item.id));
-  else if (FIRST_REQUESTS[screen]) askAhead(requestAddress(feedBaseUrl, FIRST_REQUESTS[screen]));
-}
-
 /** Runs `work` once the frame now being prepared has been painted. */
 function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
@@ -119,15 +112,29 @@ function afterNextPaint(work: () => void): void {
  */
 export function startApp(root: HTMLElement, source: ContentSource = loadContent): Promise<void> {
   applyFrameworkSettings();
-  startShell(openHandedAddress);
+  startShell((address) => handOver(address));
   // The stores' start values and time stamps are set here, before the drawing arrives, so their start
   // time is the app's start whatever the line.
   resetStores();
   resetPosition();
   setWindowTitle(APP_TITLE);
-  // The address is read once, here: an item it names is selected as its row would select it.
-  const opening = openingOf(pageAddresses());
-  selectOpened(opening);
+  // The address is read once. A home button tapped before this script ran names the first screen; any other
+  // address is read by the screens' code once it is in: an item it names is shown then.
+  const addresses = pageAddresses();
+  const tapped = tappedScreen(addresses);
+  let unread = tapped === undefined ? addresses.now : undefined;
+  let hasBegun = false;
+  const readAddress = () => {
+    if (!content || !hasBegun || unread === undefined) return;
+    const address = unread;
+    unread = undefined;
+    // Someone who has left home meanwhile has chosen where to go.
+    if (currentScreen() === 'home') content.openAddress(address);
+  };
+  function handOver(address: string): void {
+    if (content) content.openAddress(address);
+    else unread = address;
+  }
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
   // that comes sooner, so every screen is there before any navigation but the first. The page as built
@@ -151,6 +158,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     screens.arrive(content.notifications);
     // The screen shown has made its requests by now; a reply no request took is not kept for later.
     forgetAskedAhead();
+    readAddress();
     isIn();
   };
   const arrive = (): Promise<void> => {
@@ -204,9 +212,13 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
         if (currentScreen() === id) focusScreen(id, isReturn);
       }, 0);
     });
-    if (opening.screen !== 'home') buildOtherScreens();
-    if (!content && typeof source === 'function') askAheadForOpening(opening);
-    startScreens(opening.screen, opening.beneath);
+    if (tapped === undefined) startScreens('home');
+    else {
+      buildOtherScreens();
+      startScreens(tapped, ['home']);
+    }
+    hasBegun = true;
+    readAddress();
     if (content) content.preloadStreetMaps();
     // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment
     // home shows waits only for the line. The other screens' markup follows once that frame is painted.

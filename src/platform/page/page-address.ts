@@ -8,10 +8,8 @@ export interface PageAddresses {
 
 export function pageAddresses(): PageAddresses {
   const now = location.href;
-  const entries =
-    typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('navigation') : [];
   // Where the browser keeps no record of the opening, the page counts as opened where it is.
-  return { opened: entries[0]?.name || now, now };
+  return { opened: performance.getEntriesByType?.('navigation')[0]?.name || now, now };
 }
 
 /** The `#…` part of an address, `#` included; empty text where it has none. */

@@ -190,31 +190,17 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * The screens a first screen stands on in the history, from the bottom: Back walks down them. `written`:
- * the app writes their entries. `there`: the browser holds the entry below already, the page's own as it
- * was opened (a tap on a link of the page before its script ran added the one above it); Back to an entry
- * the app did not write shows home, so `there` stands for `home` alone.
- */
-export interface Beneath {
-  screens: readonly string[];
-  entries: 'written' | 'there';
-}
-
-/**
  * Shows the first screen, whatever address the page was opened with, and follows the history from then on.
- * The screens beneath it are not shown: each is drawn when Back reaches it.
+ * `beneath`: the screens of the entries the browser holds below the page's, from the bottom. A tap on a
+ * link of the page before its script ran adds an entry above the page's own; Back to an entry the app did
+ * not write shows home, so that one stands for `home`.
  */
-export function startScreens(first: string, beneath: Beneath = { screens: [], entries: 'written' }): void {
+export function startScreens(first: string, beneath: readonly string[] = []): void {
   window.addEventListener('popstate', onPopState);
-  depth = 0;
   stack.length = 0;
-  if (beneath.entries === 'there') {
-    stack.push(...beneath.screens);
-    depth = stack.length;
-  } else {
-    for (const id of beneath.screens) writeHistory(id, stack.length === 0 ? 'replace' : 'push');
-  }
-  transition(first, beneath.entries === 'written' && beneath.screens.length > 0 ? 'push' : 'replace');
+  stack.push(...beneath);
+  depth = stack.length;
+  transition(first, 'replace');
 }
 
 /**

@@ -11,7 +11,6 @@ import {
 } from '../stores/stores';
 import { browserBack, fakeFeed, flush, startTestApp, textOf, type FakeFeed } from '../test-support/app';
 import { eventRecord, newsArticle, offerRecord, placeRecord } from '../test-support/records';
-import { openingOf } from './opening';
 
 const asked = (endpoint: Endpoint, id: string) => requestAddress(feedBaseUrl, endpoint, id);
 const EVENT_ERROR = FAILURE_LINES.eventText;
@@ -114,55 +113,4 @@ describe('a guide opened at an address', () => {
       expect(history.state).toMatchObject({ depth: 0 });
     },
   );
-});
-
-describe('where the guide opens', () => {
-  const page = 'https://guide.example/';
-  it.each([
-    ['opened plain', page, page, 'home', { screens: [], entries: 'written' }],
-    [
-      'a home button tapped before the script',
-      page,
-      `${page}#news`,
-      'news',
-      { screens: ['home'], entries: 'there' },
-    ],
-    [
-      'About tapped before the script',
-      page,
-      `${page}#about`,
-      'about',
-      { screens: ['home'], entries: 'there' },
-    ],
-    [
-      'a tap over an item’s address',
-      `${page}#event/1`,
-      `${page}#placetypes`,
-      'placetypes',
-      { screens: ['home'], entries: 'there' },
-    ],
-    [
-      'an item opened',
-      `${page}#event/1`,
-      `${page}#event/1`,
-      'whatsonevent',
-      { screens: ['home', 'whatson'], entries: 'written' },
-    ],
-    [
-      'an item’s address moved to before the script',
-      page,
-      `${page}#offer/5`,
-      'offerpage',
-      { screens: ['home', 'offertypes'], entries: 'written' },
-    ],
-    [
-      'a screen that is no home button’s, moved to',
-      page,
-      `${page}#placepage`,
-      'home',
-      { screens: [], entries: 'written' },
-    ],
-  ])('%s: %s then %s shows %s', (_case, opened, now, screen, beneath) => {
-    expect(openingOf({ opened, now })).toMatchObject({ screen, beneath });
-  });
 });
