@@ -9,7 +9,8 @@ import {
   currentOfferTypeObject,
   currentPlaceTypeObject,
 } from '../stores/stores';
-import { browserBack, fakeFeed, flush, startTestApp, textOf, type FakeFeed } from '../test-support/app';
+import * as content from './content';
+import { browserBack, fakeFeed, flush, startTestApp, tap, textOf, type FakeFeed } from '../test-support/app';
 import { eventRecord, newsArticle, offerRecord, placeRecord } from '../test-support/records';
 
 const asked = (endpoint: Endpoint, id: string) => requestAddress(feedBaseUrl, endpoint, id);
@@ -92,6 +93,30 @@ describe('a guide opened at an address', () => {
     await flush();
     expect(other.requests).toHaveLength(1);
     expect(textOf('#eventText')).toBe(`Error ${EVENT_ERROR} Try again`);
+  });
+
+  it('waits for the screens’ code on home, then shows the item; a tap meanwhile is the person’s choice', async () => {
+    const held = () => {
+      let release: () => void = () => {};
+      const source = () => new Promise<typeof content>((resolve) => (release = () => resolve(content)));
+      return { source, release: () => release() };
+    };
+    const first = held();
+    startTestApp({ address: '#event/2001', content: first.source });
+    expect(currentScreen()).toBe('home');
+    first.release();
+    await flush();
+    expect(currentScreen()).toBe('whatsonevent');
+    expect(textOf('#eventTitle')).toBe('Winter fair');
+
+    feed.requests.length = 0;
+    const second = held();
+    startTestApp({ address: '#event/2001', content: second.source });
+    tap('#home a[href="#news"]');
+    second.release();
+    await flush();
+    expect(currentScreen()).toBe('news');
+    expect(feed.requests.some((address) => address.includes('eventtext.asp'))).toBe(false);
   });
 
   it.each([

@@ -123,17 +123,18 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
   const addresses = pageAddresses();
   const tapped = tappedScreen(addresses);
   let unread = tapped === undefined ? addresses.now : undefined;
+  let isHanded = false;
   let hasBegun = false;
   const readAddress = () => {
     if (!content || !hasBegun || unread === undefined) return;
     const address = unread;
     unread = undefined;
-    // Someone who has left home meanwhile has chosen where to go.
-    if (currentScreen() === 'home') content.openAddress(address);
+    // Someone who has left home meanwhile has chosen where to go; an address the shell hands over is a choice.
+    if (isHanded || currentScreen() === 'home') content.openAddress(address);
   };
   function handOver(address: string): void {
     if (content) content.openAddress(address);
-    else unread = address;
+    else [unread, isHanded] = [address, true];
   }
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if

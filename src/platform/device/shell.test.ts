@@ -16,6 +16,7 @@ import { externalOpener } from './external';
 import { http } from './http';
 import { positionService } from './position';
 import { currentScreen, navigate } from '../page/screens';
+import * as content from '../../app/content';
 import { followPhoneTextSize, nativeGetText, startShell } from './shell';
 
 // Fakes of the shell's plugins; they stand where the phone's native side would answer.
@@ -198,7 +199,8 @@ describe('inside the phone shell', () => {
 
   describe('a guide address another app opens', () => {
     const listenerOf = (name: string) => {
-      const listener = native.addListener.mock.calls.find(([event]) => event === name)?.[1];
+      // The last app started listens last.
+      const listener = native.addListener.mock.calls.filter(([event]) => event === name).at(-1)?.[1];
       if (typeof listener !== 'function') throw new Error(`No ${name} listener`);
       return listener as (event: unknown) => void;
     };
@@ -238,6 +240,21 @@ describe('inside the phone shell', () => {
       }
       listenerOf('backButton')({ canGoBack: true });
       expect(native.exitApp).toHaveBeenCalledOnce();
+    });
+
+    it('held while the screens’ code is on its way, opens once it is in, wherever the person has gone', async () => {
+      let release: () => void = () => {};
+      const source = () => new Promise<typeof content>((resolve) => (release = () => resolve(content)));
+      startTestApp({ content: source });
+      await flush();
+      feed = fakeFeed({ 'eventtext.asp?EventID=2001': { event: eventRecord({ eventid: 2001 }) } });
+      tap('#home a[href="#about"]');
+      handOver('https://guide.example/#event/2001');
+      expect(currentScreen()).toBe('about');
+      release();
+      await flush();
+      expect(currentScreen()).toBe('whatsonevent');
+      expect(feed.requests).toHaveLength(1);
     });
 
     it.each([
