@@ -19,6 +19,8 @@ import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
 import { onClick } from './wiring';
+import { tappedScreen } from './first-screen';
+import { pageAddresses } from '../platform/page/page-address';
 
 type ContentModule = typeof import('./content');
 
@@ -105,12 +107,30 @@ function afterNextPaint(work: () => void): void {
  */
 export function startApp(root: HTMLElement, source: ContentSource = loadContent): Promise<void> {
   applyFrameworkSettings();
-  startShell();
+  startShell((address) => handOver(address));
   // The stores' start values and time stamps are set here, before the drawing arrives, so their start
   // time is the app's start whatever the line.
   resetStores();
   resetPosition();
   setWindowTitle(APP_TITLE);
+  // The address is read once. A home button tapped before this script ran names the first screen; any other
+  // address is read by the screens' code once it is in: an item it names is shown then.
+  const addresses = pageAddresses();
+  const tapped = tappedScreen(addresses);
+  let unread = tapped === undefined ? addresses.now : undefined;
+  let isHanded = false;
+  let hasBegun = false;
+  const readAddress = () => {
+    if (!content || !hasBegun || unread === undefined) return;
+    const address = unread;
+    unread = undefined;
+    // Someone who has left home meanwhile has chosen where to go; an address the shell hands over is a choice.
+    if (isHanded || currentScreen() === 'home') content.openAddress(address);
+  };
+  function handOver(address: string): void {
+    if (content) content.openAddress(address);
+    else [unread, isHanded] = [address, true];
+  }
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
   // that comes sooner, so every screen is there before any navigation but the first. The page as built
@@ -134,6 +154,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     screens.arrive(content.notifications);
     // The screen shown has made its requests by now; a reply no request took is not kept for later.
     forgetAskedAhead();
+    readAddress();
     isIn();
   };
   const arrive = (): Promise<void> => {
@@ -187,7 +208,13 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
         if (currentScreen() === id) focusScreen(id, isReturn, content);
       }, 0);
     });
-    startScreens('home');
+    if (tapped === undefined) startScreens('home');
+    else {
+      buildOtherScreens();
+      startScreens(tapped, ['home']);
+    }
+    hasBegun = true;
+    readAddress();
     if (content) content.preloadStreetMaps();
     // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment
     // home shows waits only for the line. The other screens' markup follows once that frame is painted.
