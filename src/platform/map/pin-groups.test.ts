@@ -21,9 +21,31 @@ describe('pin groups', () => {
     expect(counts(pinsIn(indexPins(POINTS), WORLD, zoom))).toEqual(expected);
   });
 
-  it('lists what it shows north to south, single pins by their index in the list given', () => {
-    const shown = pinsIn(indexPins(POINTS), WORLD, 17);
-    expect(shown.map((at) => (at.kind === 'pin' ? at.index : -1))).toEqual([3, 1, 2, 0]);
+  it('lists what it shows north to south, then west to east, single pins by their index in the list given', () => {
+    // The last two on one latitude, the east one given first.
+    const points = [...POINTS, { lat: 52.5, lng: -1.3 }, { lat: 52.5, lng: -1.4 }];
+    const shown = pinsIn(indexPins(points), WORLD, 17);
+    expect(shown.map((at) => (at.kind === 'pin' ? at.index : -1))).toEqual([3, 5, 4, 1, 2, 0]);
+  });
+
+  it('crowds pins whose tap targets would overlap (40 px apart) into one group, and leaves twice that apart', () => {
+    // Degrees of longitude per screen pixel at zoom 14: the world is 256 × 2¹⁴ pixels round.
+    const perPixel = 360 / (256 * 2 ** 14);
+    const index = indexPins([
+      { lat: 52.4, lng: -1.5 },
+      { lat: 52.4, lng: -1.5 + 40 * perPixel },
+    ]);
+    expect(counts(pinsIn(index, WORLD, 14))).toEqual([2]);
+    expect(counts(pinsIn(index, WORLD, 15))).toEqual([1, 1]);
+  });
+
+  it('shows pins at one spot apart at the zoom a tap on their group goes to, within the map’s deepest (19)', () => {
+    const index = indexPins([POINTS[0], POINTS[0], { lat: 52.40005, lng: -1.5 }].flatMap((at) => at ?? []));
+    const [group] = pinsIn(index, WORLD, 12);
+    if (group?.kind !== 'group') throw new Error('No group at zoom 12');
+    const zoom = splitZoom(index, group.id);
+    expect(zoom).toBeLessThanOrEqual(19);
+    expect(counts(pinsIn(index, WORLD, zoom))).toEqual([1, 1, 1]);
   });
 
   it('leaves out what lies outside the box', () => {
