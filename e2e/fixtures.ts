@@ -57,6 +57,37 @@ export async function thumbnailsOf(rows: Locator): Promise<{ src: string; isDraw
   );
 }
 
+/**
+ * Reports, by pushing to `window[name]`, what the page's content policy refused and every inline handler that
+ * entered the live page. Chromium reports a handler attribute against the page's policy wherever it is
+ * parsed, in a document of its own that never comes alive too, so a `script-src-attr` report alone no longer
+ * tells a handler that reached the page from one that was only read; the page itself is watched for those.
+ * Run as an init script, before the page opens.
+ */
+export function watchRefusals(name: string): void {
+  const refused: string[] = [];
+  Object.assign(window, { [name]: refused });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective !== 'script-src-attr')
+      refused.push(`${event.effectiveDirective} ${event.blockedURI.slice(0, 60)} ${event.sample}`.trim());
+  });
+  const noteHandlers = (element: Element) => {
+    for (const attribute of element.getAttributeNames()) {
+      if (attribute.startsWith('on')) refused.push(`script-src-attr ${element.localName} ${attribute}`);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) noteHandlers(record.target);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        noteHandlers(node);
+        for (const inner of node.querySelectorAll('*')) noteHandlers(inner);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
 /** What feed markup holding a probe did in the page: the probe's addresses asked for, and handlers tried. */
 export interface ProbeOutcome {
   /** Paths holding the probe that the page asked for since the watch began or was last told to forget. */
@@ -75,13 +106,7 @@ export async function watchProbe(
   page: Page,
   probe: string,
 ): Promise<{ forget: () => void; outcome: () => Promise<ProbeOutcome> }> {
-  await page.addInitScript(() => {
-    const refused: string[] = [];
-    document.addEventListener('securitypolicyviolation', (event) =>
-      refused.push(`${event.effectiveDirective} ${event.sample}`),
-    );
-    Object.assign(window, { qmRefused: refused });
-  });
+  await page.addInitScript(watchRefusals, 'qmRefused');
   const last = `/${probe}-last.png`;
   let fetched: string[] = [];
   page.on('request', (request) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { writeFigures, type FigureRow } from '../src/test-support/robustness';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, watchRefusals } from './fixtures';
 import {
   HOSTILE_FRAGMENTS,
   PAGE_AS_MEDIA,
@@ -53,14 +53,10 @@ async function watchPage(page: Page): Promise<Watch> {
       window.addEventListener('message', (event) => {
         if (event.data === message) (window as unknown as Record<string, unknown>)[flag] = 1;
       });
-      const reports: string[] = [];
-      (window as unknown as Record<string, unknown>).qmPolicyReports = reports;
-      document.addEventListener('securitypolicyviolation', (event) =>
-        reports.push(`${event.effectiveDirective} refused ${event.blockedURI.slice(0, 60)}`),
-      );
     },
     { flag: PWNED_FLAG, message: PWNED_MESSAGE },
   );
+  await page.addInitScript(watchRefusals, 'qmPolicyReports');
   await page.addInitScript(installInspector);
   await page.route(`${new URL(PAGE_AS_MEDIA).origin}/**`, (route) => {
     watch.hostile.push(route.request().url());

@@ -6,6 +6,15 @@ import { openDirections } from './directions';
 import { isItemKind, type ItemKind } from './items';
 import { hasDirections, listedEventDate } from './points';
 import type { Action } from './run';
+import {
+  EVENT_IDS,
+  EVENT_MAP_IDS,
+  NEWS_ARTICLE_IDS,
+  OFFER_IDS,
+  OFFER_MAP_IDS,
+  PLACE_IDS,
+  PLACE_MAP_IDS,
+} from '../screens/ids';
 
 // The actions of one item: a row under the title band of its detail screen, and Directions floating over
 // its map. Both are drawn from the store with the item, so an item that has no point shows no Directions.
@@ -41,15 +50,15 @@ const ICONS: Record<Action, string> = {
 
 /** Where each kind's actions go: its detail screen's row, and its map screen's floating corner. */
 const ROWS: Record<ItemKind, string> = {
-  news: 'newsArticleActions',
-  event: 'eventActions',
-  place: 'placeActions',
-  offer: 'offerActions',
+  news: NEWS_ARTICLE_IDS.actions,
+  event: EVENT_IDS.actions,
+  place: PLACE_IDS.actions,
+  offer: OFFER_IDS.actions,
 };
 const MAP_CORNERS: Record<Exclude<ItemKind, 'news'>, string> = {
-  event: 'event_map_actions',
-  place: 'place_map_actions',
-  offer: 'offer_map_actions',
+  event: EVENT_MAP_IDS.actions,
+  place: PLACE_MAP_IDS.actions,
+  offer: OFFER_MAP_IDS.actions,
 };
 
 /** The timer that will take each status region's word away. */

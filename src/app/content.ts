@@ -5,6 +5,7 @@ import {
   rebuildOfferPage,
   rebuildPlacePage,
 } from '../details/detail-pages';
+import { detailFailures } from '../details/detail-failures';
 import { followUserOnListMaps, listMapDrawings, startListMaps } from '../details/list-map';
 import { followUserOnMaps, mapDrawings, preloadStreetMaps } from '../details/maps';
 import { startFinding } from '../finding';
@@ -16,6 +17,7 @@ import {
   rebuildPlaceFilterList,
 } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
+import { listFailures } from '../lists/list-failures';
 import { positionFollower } from '../location/position';
 import type { ScreenHandlers } from '../platform/page/screens';
 import { installDrawings, screenNotifications } from '../stores';
@@ -62,6 +64,8 @@ export function installContent(root: HTMLElement): Content {
     rebuildOfferPage,
     ...mapDrawings,
     ...listMapDrawings,
+    ...listFailures,
+    ...detailFailures,
   });
   return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps };
 }

@@ -5,7 +5,7 @@ import {
   loadingRowHtml,
 } from '../platform/page/placeholders';
 import { currentScreen, showAgain, type ScreenHandlers } from '../platform/page/screens';
-import { FAILURE_LINES } from '../stores/failure-lines';
+import { FAILURE_LINES } from '../screens/failure-lines';
 
 // The screens' notifications arrive after the home screen is painted. Until then a screen that is shown
 // says it is loading where its content goes, asks for them, and is shown again with them once they are in.

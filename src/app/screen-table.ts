@@ -1,12 +1,14 @@
 import { escapeHtml } from '../platform/markup/escape';
 import { WHEN_OPTIONS } from '../finding/when-options';
 import { aboutHtml, suggestHtml } from '../info';
+import type { ElementId } from '../screens/ids';
 import { homeScreenHtml } from './home-screen';
 
 export { HOME_BUTTONS, homeScreenHtml } from './home-screen';
 
 // The eighteen screens with their fixed texts and named elements, and the maps of the three item lists.
-// Built once at start-up.
+// Built once at start-up. The element ids are named in screens/ids.ts, which the code that fills them
+// imports; here they are checked against it by type only, so start-up carries no table of them.
 
 type Section = 'news' | 'whatson' | 'places' | 'offers' | 'about';
 
@@ -45,7 +47,7 @@ function tabBar(active: Section): string {
 }
 
 /** Detail buttons; an external one has no address until its item is drawn, so it starts disabled. */
-function footerButtons(buttons: { id: string; label: string; target?: string }[]): string {
+function footerButtons(buttons: { id: ElementId; label: string; target?: string }[]): string {
   const links = buttons
     .map((button) =>
       button.target
@@ -59,7 +61,11 @@ function footerButtons(buttons: { id: string; label: string; target?: string }[]
 
 type Left = { kind: 'home' } | { kind: 'back' | 'apply'; fallback: string };
 
-function headerBar(left: Left, title: string | { labelId: string }, right = ''): string {
+function headerBar(
+  left: Left,
+  title: string | { labelId: ElementId | `${string}_map_title` },
+  right = '',
+): string {
   const leftButton =
     left.kind === 'home'
       ? `<a class="qm-btn qm-header-btn" href="#home">Home</a>`
@@ -71,7 +77,7 @@ function headerBar(left: Left, title: string | { labelId: string }, right = ''):
   return `<div class="qm-bar">${leftButton}${heading}<div class="qm-bar-right">${right}</div></div>`;
 }
 
-function band(titleId: string, lineId: string): string {
+function band(titleId: ElementId, lineId: ElementId): string {
   return (
     // The item's name is what a reader moving by headings looks for; the screen's own name stays the h1.
     `<div class="qm-band"><div id="${titleId}" class="qm-band-title qm-rich" role="heading" aria-level="2">&nbsp;</div>` +
@@ -80,9 +86,9 @@ function band(titleId: string, lineId: string): string {
 }
 
 /** The row of what a person can do with the item, under its title band; drawn with the item. */
-const actionRow = (id: string) => `<div id="${id}" class="qm-actions"></div>`;
+const actionRow = (id: ElementId) => `<div id="${id}" class="qm-actions"></div>`;
 
-function locationBar(groupId: string): string {
+function locationBar(groupId: ElementId): string {
   return `<div id="${groupId}" class="qm-choice qm-location" role="radiogroup" aria-label="Location"></div>`;
 }
 
@@ -90,20 +96,20 @@ const headerButton = (target: string, label: string) =>
   `<a class="qm-btn qm-header-btn" href="#${target}">${e(label)}</a>`;
 // The role is said outright: a long list holds its rows in blocks the accessibility tree passes over, and a
 // list without markers loses its list role in some browsers.
-const list = (id: string, label: string) =>
+const list = (id: ElementId, label: string) =>
   `<ul id="${id}" class="qm-list" role="list" aria-label="${e(label)}"></ul>`;
 /**
  * Where a control drawn with the content will stand, as tall as it will be: a screen shown before the
  * content is in has its final layout already, and nothing moves when the control takes its place.
  */
 const searchSlot = `<div class="qm-slot qm-slot-search"></div>`;
-const searchedList = (id: string, label: string) => searchSlot + list(id, label);
+const searchedList = (id: ElementId, label: string) => searchSlot + list(id, label);
 /** The When chips wrap as the phone's width says, so their stand-in holds the same labels in the same boxes. */
 const whenSlot = () =>
   `<div class="qm-slot qm-choice qm-when" aria-hidden="true">` +
   WHEN_OPTIONS.map((option) => `<span class="qm-option"><span>${e(option.label)}</span></span>`).join('') +
   `</div>`;
-const richArea = (id: string) => `<div id="${id}" class="qm-rich qm-body"></div>`;
+const richArea = (id: ElementId) => `<div id="${id}" class="qm-rich qm-body"></div>`;
 const mapArea = (area: string, canvas: string) =>
   `<div id="${area}" class="qm-map-area"><div id="${canvas}" class="qm-map-canvas"></div></div>`;
 /**
@@ -116,7 +122,7 @@ const listMapArea = (prefix: string) =>
   mapArea(`${prefix}_map_content`, `${prefix}_map_canvas`) +
   `<div id="${prefix}_map_card" class="qm-list-map-card" hidden></div>`;
 /** Directions floating over the map, beside the map area rather than in it: the map area is redrawn whole. */
-const mapActions = (id: string) => `<div id="${id}" class="qm-map-actions"></div>`;
+const mapActions = (id: ElementId) => `<div id="${id}" class="qm-map-actions"></div>`;
 
 interface ScreenParts {
   id: string;

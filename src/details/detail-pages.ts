@@ -16,6 +16,7 @@ import {
   isLoaded,
 } from '../stores';
 import type { Coordinate } from '../feed';
+import { EVENT_IDS, NEWS_ARTICLE_IDS, OFFER_IDS, PLACE_IDS } from '../screens/ids';
 
 export { isNumber };
 
@@ -41,11 +42,11 @@ function drawBand(
 export function rebuildNewsArticle(): void {
   if (!isLoaded(article)) return getNewsArticle();
   drawBand(
-    'newsArticleTitle',
+    NEWS_ARTICLE_IDS.title,
     article.newstitle,
-    'newsArticleDate',
+    NEWS_ARTICLE_IDS.date,
     article.newsdisplaydate,
-    'newsArticleText',
+    NEWS_ARTICLE_IDS.text,
     article.newstext,
   );
   drawItemActions('news');
@@ -53,26 +54,47 @@ export function rebuildNewsArticle(): void {
 
 export function rebuildEvent(): void {
   if (!isLoaded(event)) return GetEvent();
-  drawBand('eventTitle', event.eventtitle, 'eventDate', event.eventdisplaydate, 'eventText', event.eventtext);
-  setButton(byId('eventmaplink'), mapTarget(event.EventLat, event.EventLon, 'eventmap'));
+  drawBand(
+    EVENT_IDS.title,
+    event.eventtitle,
+    EVENT_IDS.date,
+    event.eventdisplaydate,
+    EVENT_IDS.text,
+    event.eventtext,
+  );
+  setButton(byId(EVENT_IDS.mapLink), mapTarget(event.EventLat, event.EventLon, 'eventmap'));
   drawItemActions('event');
 }
 
 export function rebuildPlacePage(): void {
   if (!isLoaded(place)) return GetPlacePage();
-  drawBand('placeTitle', place.AppTitle, 'placeSubtitle', place.Subtitle, 'placeText', place.PageText);
-  setButton(byId('placemaplink'), mapTarget(place.AppLat, place.AppLng, 'placemap'));
-  setButton(byId('placewebsite'), webTarget(place.AppLink));
+  drawBand(
+    PLACE_IDS.title,
+    place.AppTitle,
+    PLACE_IDS.subtitle,
+    place.Subtitle,
+    PLACE_IDS.text,
+    place.PageText,
+  );
+  setButton(byId(PLACE_IDS.mapLink), mapTarget(place.AppLat, place.AppLng, 'placemap'));
+  setButton(byId(PLACE_IDS.website), webTarget(place.AppLink));
   resizeAppPage(document.documentElement.clientWidth);
   drawItemActions('place');
 }
 
 export function rebuildOfferPage(): void {
   if (!isLoaded(offer)) return GetOfferPage();
-  drawBand('offerTitle', offer.AppTitle, 'offerSubtitle', offer.Subtitle, 'offerText', offer.PageText);
-  setButton(byId('offermaplink'), mapTarget(offer.AppLat, offer.AppLng, 'offermap'));
-  setButton(byId('offerwebsite'), webTarget(offer.AppLink));
-  setButton(byId('offervoucher'), webTarget(offer.AppVoucherURL));
+  drawBand(
+    OFFER_IDS.title,
+    offer.AppTitle,
+    OFFER_IDS.subtitle,
+    offer.Subtitle,
+    OFFER_IDS.text,
+    offer.PageText,
+  );
+  setButton(byId(OFFER_IDS.mapLink), mapTarget(offer.AppLat, offer.AppLng, 'offermap'));
+  setButton(byId(OFFER_IDS.website), webTarget(offer.AppLink));
+  setButton(byId(OFFER_IDS.voucher), webTarget(offer.AppVoucherURL));
   drawItemActions('offer');
 }
 

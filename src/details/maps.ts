@@ -33,6 +33,7 @@ import {
   type DrawingTable,
   type Flags,
 } from '../stores';
+import { EVENT_MAP_IDS, OFFER_MAP_IDS, PLACE_MAP_IDS } from '../screens/ids';
 
 export { preloadStreetMaps } from '../platform/map/street-map';
 
@@ -87,9 +88,9 @@ const eventScreen: MapScreen = {
   store: event,
   request: GetEvent,
   detail: 'whatsonevent',
-  titleLabel: 'event_map_title',
-  area: 'event_map_content',
-  canvas: 'event_map_canvas',
+  titleLabel: EVENT_MAP_IDS.title,
+  area: EVENT_MAP_IDS.content,
+  canvas: EVENT_MAP_IDS.canvas,
   title: () => event.eventtitle,
   lat: () => event.EventLat,
   lng: () => event.EventLon,
@@ -106,9 +107,9 @@ const placeScreen: MapScreen = {
   store: place,
   request: GetPlacePage,
   detail: 'placepage',
-  titleLabel: 'place_map_title',
-  area: 'place_map_content',
-  canvas: 'place_map_canvas',
+  titleLabel: PLACE_MAP_IDS.title,
+  area: PLACE_MAP_IDS.content,
+  canvas: PLACE_MAP_IDS.canvas,
   title: () => place.AppTitle,
   lat: () => place.AppLat,
   lng: () => place.AppLng,
@@ -125,9 +126,9 @@ const offerScreen: MapScreen = {
   store: offer,
   request: GetOfferPage,
   detail: 'offerpage',
-  titleLabel: 'offer_map_title',
-  area: 'offer_map_content',
-  canvas: 'offer_map_canvas',
+  titleLabel: OFFER_MAP_IDS.title,
+  area: OFFER_MAP_IDS.content,
+  canvas: OFFER_MAP_IDS.canvas,
   title: () => offer.AppTitle,
   lat: () => offer.AppLat,
   lng: () => offer.AppLng,

@@ -1,6 +1,7 @@
 /** Which kind each member of a reply must be for the reply to count as a complete document. */
 type MemberKind = 'array' | 'object';
 
+/** One of the ten requests: its path, its query key and the members its reply must hold. */
 export interface Endpoint {
   path: string;
   /** Query key that carries the selected ID, for the requests that have one. */
@@ -14,6 +15,7 @@ const endpoint = (path: string, members: Record<string, MemberKind>, queryKey?: 
     ? { path: `/feeds-a-v1-0/${path}`, members }
     : { path: `/feeds-a-v1-0/${path}`, members, queryKey };
 
+/** The ten requests, by the store that asks. */
 export const endpoints = {
   newsList: endpoint('newslist.asp', { NewsList: 'array' }),
   newsArticle: endpoint('newstext.asp', { newsarticle: 'object' }, 'NewsArticleID'),

@@ -1,6 +1,6 @@
 export type { Id } from './ids';
 export { sameId, isSelected, idText } from './ids';
-export type * from './records';
+export * from './records';
 export { endpoints, type Endpoint } from './endpoints';
 export {
   feedRequest,

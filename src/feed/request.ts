@@ -65,6 +65,7 @@ export function isComplete(endpoint: Endpoint, document: FeedDocument): boolean 
   });
 }
 
+/** What the caller of a request is told: the document, or that there is none. */
 export interface FeedOutcomes {
   good: (document: FeedDocument) => void;
   bad: () => void;

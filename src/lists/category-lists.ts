@@ -9,6 +9,7 @@ import {
   finding,
 } from '../stores';
 import { leftOutRows } from './left-out';
+import { NEWS_IDS, OFFER_TYPES_IDS, PLACE_TYPES_IDS } from '../screens/ids';
 
 function drawList(listId: string, source: readonly unknown[], rows: ListRow[], emptyLine: string): void {
   const shown = rows.length > 0 ? rows : [{ html: errorRowHtml(emptyLine) }];
@@ -33,7 +34,7 @@ export function rebuildNewsList(): void {
   if (rows.length === 0 && source.length > 0) {
     rows.push({ html: plainRowHtml('No News Found', 'Please change your search') });
   }
-  drawList('lvNews', source, rows, 'No news found');
+  drawList(NEWS_IDS.list, source, rows, 'No news found');
 }
 
 export function rebuildPlaceTypeList(): void {
@@ -47,7 +48,7 @@ export function rebuildPlaceTypeList(): void {
     heading: entry.catname,
     line: entry.Subtitle,
   }));
-  drawList('lvPlaceTypes', source, rows, 'No places found');
+  drawList(PLACE_TYPES_IDS.list, source, rows, 'No places found');
 }
 
 export function rebuildOfferTypeList(): void {
@@ -61,5 +62,5 @@ export function rebuildOfferTypeList(): void {
     heading: entry.catname,
     line: entry.Subtitle,
   }));
-  drawList('lvOfferTypes', source, rows, 'No offers found');
+  drawList(OFFER_TYPES_IDS.list, source, rows, 'No offers found');
 }

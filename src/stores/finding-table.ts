@@ -5,6 +5,7 @@ import type { WhenChoice } from './stores';
 // table, which that code fills when it puts its controls in. Until then no such choice can have been made,
 // so the stand-ins let every row through.
 
+/** What finding lends the lists and the screens. */
 export interface FindingTable {
   /** The search test for the words typed into a list's field. */
   search: (typed: string) => (heading: unknown, line: unknown) => boolean;
@@ -20,6 +21,7 @@ export interface FindingTable {
 }
 
 const passAll = () => true;
+/** The finding operations as installed; until then every row passes. */
 export const finding: FindingTable = {
   search: () => passAll,
   when: () => passAll,
@@ -27,6 +29,7 @@ export const finding: FindingTable = {
   retry: false,
 };
 
+/** Puts finding's operations into the table, once its code is here. */
 export function installFinding(parts: FindingTable): void {
   Object.assign(finding, parts);
 }

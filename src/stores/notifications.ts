@@ -23,8 +23,8 @@ import {
   GetPlacePage,
   GetPlaceTypeList,
   getNewsArticle,
-  rowTitle,
 } from './load-cycle';
+import { rowTitle } from './row-title';
 import {
   currentEventListObject as events,
   currentEventObject as event,
@@ -40,6 +40,24 @@ import {
   isLoaded,
   type Flags,
 } from './stores';
+import {
+  EVENTS_IDS,
+  EVENT_FILTER_IDS,
+  EVENT_MAP_IDS,
+  NEWS_IDS,
+  OFFERS_IDS,
+  OFFER_MAP_IDS,
+  OFFER_TYPES_IDS,
+  PLACES_IDS,
+  PLACE_FILTER_IDS,
+  PLACE_MAP_IDS,
+  PLACE_TYPES_IDS,
+  EVENT_PARTS,
+  NEWS_ARTICLE_PARTS,
+  OFFER_PARTS,
+  PLACE_PARTS,
+  type DetailParts,
+} from '../screens/ids';
 
 // What every screen does when it is about to be shown, once it is shown, and when it is hidden.
 
@@ -76,11 +94,8 @@ function detailScreen(options: {
   store: Flags;
   selection: () => unknown;
   fallback: string;
-  labels: string[];
-  body: string;
-  buttons: string[];
-  /** The row of the item's actions, drawn with the item and empty until it is. */
-  actions: string;
+  /** What waits for the item; the row of its actions is drawn with the item and empty until it is. */
+  parts: DetailParts;
   rebuild: () => void;
   load: () => void;
 }): ScreenHandlers {
@@ -89,16 +104,17 @@ function detailScreen(options: {
       if (!isSelected(options.selection())) navigate(options.fallback);
       if (isLoaded(options.store)) options.rebuild();
       else {
-        emptyLabels(...options.labels);
-        loadingBlock(options.body);
-        disable(...options.buttons);
-        empty(options.actions);
+        const { parts } = options;
+        emptyLabels(...parts.labels);
+        loadingBlock(parts.body);
+        disable(...parts.buttons);
+        empty(parts.actions);
       }
     },
     show: () => {
       if (!isLoaded(options.store)) options.load();
     },
-    hide: () => empty(...options.labels, options.body, options.actions),
+    hide: () => empty(...options.parts.labels, options.parts.body, options.parts.actions),
   };
 }
 
@@ -187,42 +203,37 @@ const placeFiltersDue = () => isDue(places.arrPlaceFilterList, places.dtPlacesLi
 const offerTypesDue = () => isDue(offerTypes.arrOfferTypesList, offerTypes.dtOfferTypesListupdate);
 const offersDue = () => isDue(offers.arrOffersList, offers.dtOffersListupdate);
 
+/** Every screen's before-show, show and hide, by screen id. */
 export const screenNotifications: Record<string, ScreenHandlers> = {
   home: {},
   about: {},
   suggest: {},
-  news: listScreen('lvNews', newsDue, () => drawing.rebuildNewsList(), GetNewsList),
+  news: listScreen(NEWS_IDS.list, newsDue, () => drawing.rebuildNewsList(), GetNewsList),
   newsarticle: detailScreen({
     store: article,
     selection: () => article.newsarticleid,
     fallback: 'news',
-    labels: ['newsArticleTitle', 'newsArticleDate'],
-    body: 'newsArticleText',
-    buttons: [],
-    actions: 'newsArticleActions',
+    parts: NEWS_ARTICLE_PARTS,
     rebuild: () => drawing.rebuildNewsArticle(),
     load: getNewsArticle,
   }),
-  whatson: listScreen('lvEvents', eventsDue, () => drawing.rebuildEventList(), GetEventList),
+  whatson: listScreen(EVENTS_IDS.list, eventsDue, () => drawing.rebuildEventList(), GetEventList),
   eventsfilter: {
     beforeShow: () => {
       finding.draw();
-      if (eventFiltersDue()) loadingBlock('fsEventFilter');
+      if (eventFiltersDue()) loadingBlock(EVENT_FILTER_IDS.checks);
       else drawing.rebuildEventFilterList();
     },
     show: () => {
       if (eventFiltersDue()) GetEventList();
     },
-    hide: () => empty('fsEventFilter'),
+    hide: () => empty(EVENT_FILTER_IDS.checks),
   },
   whatsonevent: detailScreen({
     store: event,
     selection: () => event.eventid,
     fallback: 'whatson',
-    labels: ['eventTitle', 'eventDate'],
-    body: 'eventText',
-    buttons: ['eventmaplink'],
-    actions: 'eventActions',
+    parts: EVENT_PARTS,
     rebuild: () => drawing.rebuildEvent(),
     load: GetEvent,
   }),
@@ -230,15 +241,15 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: event,
     selection: () => event.eventid,
     fallback: 'whatson',
-    title: 'event_map_title',
-    area: 'event_map_content',
+    title: EVENT_MAP_IDS.title,
+    area: EVENT_MAP_IDS.content,
     rebuild: () => drawing.rebuildEventMap(),
     showMap: () => drawing.showEventMap(),
     hideMap: () => drawing.hideEventMap(),
     load: GetEvent,
   }),
   placetypes: listScreen(
-    'lvPlaceTypes',
+    PLACE_TYPES_IDS.list,
     placeTypesDue,
     () => drawing.rebuildPlaceTypeList(),
     GetPlaceTypeList,
@@ -247,8 +258,8 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: places,
     selection: () => places.catid,
     fallback: 'placetypes',
-    title: 'placesTitle',
-    list: 'lvPlaces',
+    title: PLACES_IDS.title,
+    list: PLACES_IDS.list,
     due: placesDue,
     rebuild: () => drawing.rebuildPlaceList(),
     load: GetPlaceList,
@@ -257,22 +268,19 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     beforeShow: () => {
       if (!isSelected(places.catid)) navigate('placetypes');
       finding.draw();
-      if (placeFiltersDue()) loadingBlock('fsPlaceFilter');
+      if (placeFiltersDue()) loadingBlock(PLACE_FILTER_IDS.checks);
       else drawing.rebuildPlaceFilterList();
     },
     show: () => {
       if (placeFiltersDue()) GetPlaceList();
     },
-    hide: () => empty('fsPlaceFilter'),
+    hide: () => empty(PLACE_FILTER_IDS.checks),
   },
   placepage: detailScreen({
     store: place,
     selection: () => place.PageID,
     fallback: 'places',
-    labels: ['placeTitle', 'placeSubtitle'],
-    body: 'placeText',
-    buttons: ['placemaplink', 'placewebsite'],
-    actions: 'placeActions',
+    parts: PLACE_PARTS,
     rebuild: () => drawing.rebuildPlacePage(),
     load: GetPlacePage,
   }),
@@ -280,15 +288,15 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: place,
     selection: () => place.PageID,
     fallback: 'places',
-    title: 'place_map_title',
-    area: 'place_map_content',
+    title: PLACE_MAP_IDS.title,
+    area: PLACE_MAP_IDS.content,
     rebuild: () => drawing.rebuildPlaceMap(),
     showMap: () => drawing.showPlaceMap(),
     hideMap: () => drawing.hidePlaceMap(),
     load: GetPlacePage,
   }),
   offertypes: listScreen(
-    'lvOfferTypes',
+    OFFER_TYPES_IDS.list,
     offerTypesDue,
     () => drawing.rebuildOfferTypeList(),
     GetOfferTypeList,
@@ -297,8 +305,8 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: offers,
     selection: () => offers.catid,
     fallback: 'offertypes',
-    title: 'offersTitle',
-    list: 'lvOffers',
+    title: OFFERS_IDS.title,
+    list: OFFERS_IDS.list,
     due: offersDue,
     rebuild: () => drawing.rebuildOfferList(),
     load: GetOfferList,
@@ -307,10 +315,7 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: offer,
     selection: () => offer.OfferID,
     fallback: 'offers',
-    labels: ['offerTitle', 'offerSubtitle'],
-    body: 'offerText',
-    buttons: ['offermaplink', 'offerwebsite', 'offervoucher'],
-    actions: 'offerActions',
+    parts: OFFER_PARTS,
     rebuild: () => drawing.rebuildOfferPage(),
     load: GetOfferPage,
   }),
@@ -318,8 +323,8 @@ export const screenNotifications: Record<string, ScreenHandlers> = {
     store: offer,
     selection: () => offer.OfferID,
     fallback: 'offers',
-    title: 'offer_map_title',
-    area: 'offer_map_content',
+    title: OFFER_MAP_IDS.title,
+    area: OFFER_MAP_IDS.content,
     rebuild: () => drawing.rebuildOfferMap(),
     showMap: () => drawing.showOfferMap(),
     hideMap: () => drawing.hideOfferMap(),

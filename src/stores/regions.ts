@@ -1,3 +1,4 @@
+/** One choice of a location bar: its label and its region ID. */
 export interface Region {
   Name: string;
   ID: number;

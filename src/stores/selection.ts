@@ -1,4 +1,12 @@
-import { isSelected, sameId } from '../feed';
+import {
+  blankRecord,
+  EVENT_RECORD,
+  isSelected,
+  NEWS_ARTICLE,
+  OFFER_RECORD,
+  PLACE_RECORD,
+  sameId,
+} from '../feed';
 import {
   currentEventObject,
   currentNewsArticleObject,
@@ -15,6 +23,7 @@ import {
 const rowCatname = (categories: readonly CategoryEntry[], id: string) =>
   categories.find((entry) => sameId(entry.catid, id))?.catname ?? '';
 
+/** The kinds of rows that select something, as their `data-kind` names them. */
 export type RowKind =
   'newsArticleLink' | 'eventLink' | 'placeTypeLink' | 'placeLink' | 'offerTypeLink' | 'offerLink';
 
@@ -25,9 +34,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
     choose: (id) =>
       Object.assign(currentNewsArticleObject, {
         newsarticleid: id,
-        newstitle: '',
-        newsdisplaydate: '',
-        newstext: '',
+        ...blankRecord(NEWS_ARTICLE),
       }),
   },
   eventLink: {
@@ -35,10 +42,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
     choose: (id) =>
       Object.assign(currentEventObject, {
         eventid: id,
-        eventtitle: '',
-        eventdisplaydate: '',
-        EventLat: '',
-        EventLon: '',
+        ...blankRecord(EVENT_RECORD),
       }),
   },
   placeTypeLink: {
@@ -59,12 +63,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
     choose: (id) =>
       Object.assign(currentPlaceObject, {
         PageID: id,
-        AppTitle: '',
-        Subtitle: '',
-        PageText: '',
-        AppLng: '',
-        AppLat: '',
-        AppLink: '',
+        ...blankRecord(PLACE_RECORD),
       }),
   },
   offerTypeLink: {
@@ -84,13 +83,7 @@ const selections: Record<RowKind, { get: () => unknown; choose: (id: string) => 
     choose: (id) =>
       Object.assign(currentOfferObject, {
         OfferID: id,
-        AppTitle: '',
-        Subtitle: '',
-        PageText: '',
-        AppLng: '',
-        AppLat: '',
-        AppLink: '',
-        AppVoucherURL: '',
+        ...blankRecord(OFFER_RECORD),
       }),
   },
 };
@@ -104,6 +97,7 @@ const stores = {
   offerLink: currentOfferObject,
 };
 
+/** Whether a row's `data-kind` names a kind that selects something. */
 export function isRowKind(kind: string): kind is RowKind {
   return Object.hasOwn(selections, kind);
 }

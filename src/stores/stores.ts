@@ -1,5 +1,24 @@
-import type { Coordinate, Id, RichText } from '../feed';
+import {
+  blankRecord,
+  EVENT_RECORD,
+  NEWS_ARTICLE,
+  OFFER_RECORD,
+  PLACE_RECORD,
+  type CategoryRecord,
+  type EventRecord,
+  type EventSummary,
+  type FilterRecord,
+  type ItemSummary,
+  type NewsArticle,
+  type NewsSummary,
+  type OfferRecord,
+  type OfferSummary,
+  type PlaceRecord,
+  type PlaceSummary,
+  type RichText,
+} from '../feed/records';
 import type { MapHandle, MarkerHandle, PinGroupsHandle } from '../platform/map/map-types';
+import type { Id } from '../feed/ids';
 import { clock } from '../platform/device/clock';
 import { type Region, regionTable } from './regions';
 
@@ -7,63 +26,32 @@ import { type Region, regionTable } from './regions';
 export type WhenChoice = 'any' | 'today' | 'tomorrow' | 'weekend' | 'week';
 
 // The ten stores: plain records, made once at start-up and alive for the whole run. Only they hold data.
+// The members a store keeps from the feed are described once, in feed/records.ts; the rest are its own.
 
+/** The two flags every store carries. */
 export interface Flags {
+  /** A request of this store is under way. */
   isLoading: boolean;
+  /** The store holds the complete result of its last request. */
   hasLoaded: boolean;
 }
 
-export interface NewsEntry {
-  newsarticleid: Id;
-  newsimageurl: string;
-  newstitle: RichText;
-  newsdisplaydate: RichText;
-}
+/** One row of the news list. */
+export type NewsEntry = NewsSummary;
+/** One row of the event list. */
+export type EventEntry = EventSummary;
+/** One check box of a filter screen, and whether it is ticked. */
+export type FilterEntry = FilterRecord & { selected: boolean };
+/** One row of a category list. */
+export type CategoryEntry = CategoryRecord;
+/** What a place and an offer row share. */
+export type ItemEntry = ItemSummary;
+/** One row of a place list. */
+export type PlaceEntry = PlaceSummary;
+/** One row of an offer list. */
+export type OfferEntry = OfferSummary;
 
-export interface EventEntry {
-  eventid: Id;
-  eventtitle: RichText;
-  eventdisplaydate: RichText;
-  eventimageurl: string;
-  eventcats: string;
-  /** The event's calendar date in local time; null where the feed's members make no date. */
-  EventDate: Date | null;
-  EventLat: Coordinate;
-  EventLon: Coordinate;
-  Distance: number;
-}
-
-export interface FilterEntry {
-  catid: Id;
-  catname: RichText;
-  selected: boolean;
-}
-
-export interface CategoryEntry {
-  catid: Id;
-  catname: RichText;
-  catimageurl: string;
-  Subtitle: RichText;
-}
-
-export interface ItemEntry {
-  AppTitle: RichText;
-  Subtitle: RichText;
-  AppImageURL: string;
-  AppCats: string;
-  AppLat: Coordinate;
-  AppLng: Coordinate;
-  Distance: number;
-}
-
-export interface PlaceEntry extends ItemEntry {
-  PageID: Id;
-}
-
-export interface OfferEntry extends ItemEntry {
-  OfferID: Id;
-}
-
+/** `currentNewsListObject`: the news list and its stamp. */
 export interface NewsListStore extends Flags {
   arrNewsList: NewsEntry[];
   dtNewsListupdate: number;
@@ -71,13 +59,12 @@ export interface NewsListStore extends Flags {
   newsSearch: string;
 }
 
-export interface NewsArticleStore extends Flags {
+/** `currentNewsArticleObject`: the selected article. */
+export interface NewsArticleStore extends Flags, NewsArticle {
   newsarticleid: Id;
-  newstitle: RichText;
-  newsdisplaydate: RichText;
-  newstext: RichText;
 }
 
+/** `currentEventListObject`: the event list, its filters, and the list's choices and map. */
 export interface EventListStore extends Flags {
   arrEventList: EventEntry[];
   arrEventFilterList: FilterEntry[];
@@ -93,22 +80,20 @@ export interface EventListStore extends Flags {
   eventListPins: PinGroupsHandle | null;
 }
 
-export interface EventStore extends Flags {
+/** `currentEventObject`: the selected event, and its map while the event's map screen shows it. */
+export interface EventStore extends Flags, EventRecord {
   eventid: Id;
-  eventtitle: RichText;
-  eventtext: RichText;
-  eventdisplaydate: RichText;
-  EventLat: Coordinate;
-  EventLon: Coordinate;
   eventmap: MapHandle | null;
   eventmarker: MarkerHandle | null;
 }
 
+/** `currentPlaceTypeListObject`: the place categories. */
 export interface PlaceTypeListStore extends Flags {
   arrPlaceTypesList: CategoryEntry[];
   dtPlaceTypesListupdate: number;
 }
 
+/** `currentPlaceTypeObject`: the chosen place category with its places, filters, choices and map. */
 export interface PlaceTypeStore extends Flags {
   catid: Id;
   dtPlacesListupdate: number;
@@ -128,23 +113,20 @@ export interface PlaceTypeStore extends Flags {
   placeListPins: PinGroupsHandle | null;
 }
 
-export interface PlaceStore extends Flags {
+/** `currentPlaceObject`: the selected place, and its map while the place's map screen shows it. */
+export interface PlaceStore extends Flags, PlaceRecord {
   PageID: Id;
-  AppTitle: RichText;
-  Subtitle: RichText;
-  PageText: RichText;
-  AppLng: Coordinate;
-  AppLat: Coordinate;
-  AppLink: string;
   placemap: MapHandle | null;
   placemarker: MarkerHandle | null;
 }
 
+/** `currentOfferTypeListObject`: the offer categories. */
 export interface OfferTypeListStore extends Flags {
   arrOfferTypesList: CategoryEntry[];
   dtOfferTypesListupdate: number;
 }
 
+/** `currentOfferTypeObject`: the chosen offer category with its offers, filters, choices and map. */
 export interface OfferTypeStore extends Flags {
   catid: Id;
   dtOffersListupdate: number;
@@ -163,30 +145,34 @@ export interface OfferTypeStore extends Flags {
   offerListPins: PinGroupsHandle | null;
 }
 
-export interface OfferStore extends Flags {
+/** `currentOfferObject`: the selected offer, and its map while the offer's map screen shows it. */
+export interface OfferStore extends Flags, OfferRecord {
   OfferID: Id;
-  AppTitle: RichText;
-  Subtitle: RichText;
-  PageText: RichText;
-  AppLng: Coordinate;
-  AppLat: Coordinate;
-  AppLink: string;
-  AppVoucherURL: string;
   offermap: MapHandle | null;
   offermarker: MarkerHandle | null;
 }
 
 const idle = (): Flags => ({ isLoading: false, hasLoaded: false });
 
+/** The news list. */
 export const currentNewsListObject = {} as NewsListStore;
+/** The selected news article. */
 export const currentNewsArticleObject = {} as NewsArticleStore;
+/** The event list with its filters and choices. */
 export const currentEventListObject = {} as EventListStore;
+/** The selected event. */
 export const currentEventObject = {} as EventStore;
+/** The place categories. */
 export const currentPlaceTypeListObject = {} as PlaceTypeListStore;
+/** The chosen place category and its places (not the category list: that is `currentPlaceTypeListObject`). */
 export const currentPlaceTypeObject = {} as PlaceTypeStore;
+/** The selected place. */
 export const currentPlaceObject = {} as PlaceStore;
+/** The offer categories. */
 export const currentOfferTypeListObject = {} as OfferTypeListStore;
+/** The chosen offer category and its offers. */
 export const currentOfferTypeObject = {} as OfferTypeStore;
+/** The selected offer. */
 export const currentOfferObject = {} as OfferStore;
 
 /** Gives every store its start values; the freshness stamps take the current time. */
@@ -201,9 +187,7 @@ export function resetStores(): void {
   Object.assign(currentNewsArticleObject, {
     newsarticleid: 0,
     ...idle(),
-    newstitle: '',
-    newsdisplaydate: '',
-    newstext: '',
+    ...blankRecord(NEWS_ARTICLE),
   });
   Object.assign(currentEventListObject, {
     arrEventList: [],
@@ -222,11 +206,7 @@ export function resetStores(): void {
   Object.assign(currentEventObject, {
     eventid: 0,
     ...idle(),
-    eventtitle: '',
-    eventtext: '',
-    eventdisplaydate: '',
-    EventLat: '',
-    EventLon: '',
+    ...blankRecord(EVENT_RECORD),
     eventmap: null,
     eventmarker: null,
   });
@@ -255,12 +235,7 @@ export function resetStores(): void {
   Object.assign(currentPlaceObject, {
     PageID: 0,
     ...idle(),
-    AppTitle: '',
-    Subtitle: '',
-    PageText: '',
-    AppLng: '',
-    AppLat: '',
-    AppLink: '',
+    ...blankRecord(PLACE_RECORD),
     placemap: null,
     placemarker: null,
   });
@@ -288,13 +263,7 @@ export function resetStores(): void {
   Object.assign(currentOfferObject, {
     OfferID: 0,
     ...idle(),
-    AppTitle: '',
-    Subtitle: '',
-    PageText: '',
-    AppLng: '',
-    AppLat: '',
-    AppLink: '',
-    AppVoucherURL: '',
+    ...blankRecord(OFFER_RECORD),
     offermap: null,
     offermarker: null,
   });

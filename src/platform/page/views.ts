@@ -1,5 +1,5 @@
 import { escapeHtml } from '../markup/escape';
-import { EMPTY_LABEL } from './placeholders';
+import { EMPTY_LABEL, errorBlockHtml, errorRowHtml } from './placeholders';
 import { richText } from '../markup/rich-text';
 
 export { setButton, isDisabled } from './buttons';
@@ -63,4 +63,14 @@ export function setEmptyLabel(element: Element): void {
 
 export function emptyElement(element: Element): void {
   element.replaceChildren();
+}
+
+/** Puts a list's Error row in place of its rows, with "Try again" where `hasRetry` says. */
+export function showErrorRow(list: Element, message: string, hasRetry: boolean): void {
+  replaceContent(list, errorRowHtml(message, hasRetry));
+}
+
+/** Puts an Error block in place of an area's content, with "Try again" where `hasRetry` says. */
+export function showErrorBlock(area: Element, message: string, hasRetry: boolean): void {
+  replaceContent(area, errorBlockHtml(message, hasRetry));
 }
