@@ -10,7 +10,6 @@ import {
   selectRow,
   type RowKind,
 } from '../stores';
-import { EVENT_FAILURE_MESSAGE } from '../screens/failure-lines';
 import { fakeFeed, flush, heldReply, padded, startTestApp, tap, textOf } from '../test-support/app';
 import { eventRecord, offerRecord, placeRecord } from '../test-support/records';
 import { leadingNumber } from './maps';
