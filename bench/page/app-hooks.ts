@@ -3,6 +3,7 @@
 // It rides in the module the app loads after home, so the build is split as the app's is; its names are
 // its own, so they meet none of that module's.
 import * as benchLists from '../../src/lists/item-lists';
+import * as benchShown from '../../src/lists/shown-tests';
 import * as benchRichText from '../../src/platform/markup/rich-text';
 import * as benchRows from '../../src/platform/rows';
 import * as benchStores from '../../src/stores';
@@ -13,7 +14,7 @@ Object.defineProperty(window, '__qmApp', {
     rebuildPlaceList: benchLists.rebuildPlaceList,
     events: benchStores.currentEventListObject,
     places: benchStores.currentPlaceTypeObject,
-    makeEntryTest: benchLists.makeEntryTest,
+    makeEntryTest: benchShown.makeEntryTest,
     monthNames: benchLists.monthNames,
     distanceText: benchLists.distanceText,
     richText: benchRichText.richText,

@@ -1,13 +1,6 @@
 import { idText, type RichText } from '../feed';
-import {
-  calcEventDistance,
-  calcOfferDistance,
-  calcPlaceDistance,
-  distanceText,
-  eventShownTest,
-  offerShownTest,
-  placeShownTest,
-} from '../lists/item-lists';
+import { calcEventDistance, calcOfferDistance, calcPlaceDistance, distanceText } from '../lists/item-lists';
+import { eventShownTest, offerShownTest, placeShownTest } from '../lists/shown-tests';
 import { NO_DISTANCE } from '../location/distance';
 import { usablePoint } from '../location/numbers';
 import { userPosition } from '../location/position';

@@ -19,7 +19,7 @@ import {
   newsSummary,
   placeSummary,
 } from '../test-support/records';
-import { ANNOUNCE_DELAY_MS } from './controls';
+import { ANNOUNCE_DELAY_MS } from './search-fields';
 
 // The app's clock in these tests stands on Wednesday 23 December 2026, midday.
 const event = (eventid: number, eventtitle: string, day: number, eventcats: string) =>

@@ -2,13 +2,12 @@ export { makeWhenTest, whenDays, isWhenChoice, WHEN_OPTIONS, type WhenOption } f
 export { makeSearchTest, searchableText, searchWords } from './search';
 export {
   changeSearch,
-  clearFilters,
   clearSearch,
-  drawFinding,
-  filterCount,
   isSearchName,
-  startFinding,
   ANNOUNCE_DELAY_MS,
   SEARCH_NAMES,
   type SearchName,
-} from './controls';
+} from './search-fields';
+export { clearFilters, filterCount } from './filter-counts';
+export { FILTER_SCREENS, OWN_CHOICES, ownChoicesTest } from './filter-choices';
+export { drawFinding, startFinding } from './start-finding';

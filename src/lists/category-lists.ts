@@ -16,6 +16,7 @@ function drawList(listId: string, source: readonly unknown[], rows: ListRow[], e
   drawRows(byId(listId), source, [...shown, ...leftOutRows(source)]);
 }
 
+/** Draws the news list, narrowed to the search words. */
 export function rebuildNewsList(): void {
   const source = currentNewsListObject.arrNewsList;
   const isFound = finding.search(currentNewsListObject.newsSearch);
@@ -37,6 +38,7 @@ export function rebuildNewsList(): void {
   drawList(NEWS_IDS.list, source, rows, 'No news found');
 }
 
+/** Draws the place categories. */
 export function rebuildPlaceTypeList(): void {
   const source = currentPlaceTypeListObject.arrPlaceTypesList;
   const rows = source.map((entry): ListRow => ({
@@ -51,6 +53,7 @@ export function rebuildPlaceTypeList(): void {
   drawList(PLACE_TYPES_IDS.list, source, rows, 'No places found');
 }
 
+/** Draws the offer categories. */
 export function rebuildOfferTypeList(): void {
   const source = currentOfferTypeListObject.arrOfferTypesList;
   const rows = source.map((entry): ListRow => ({

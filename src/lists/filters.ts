@@ -15,6 +15,7 @@ import {
   type FilterEntry,
 } from '../stores';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from './item-lists';
+import { EVENT_FILTER_IDS, EVENTS_IDS, OFFERS_IDS, PLACE_FILTER_IDS, PLACES_IDS } from '../screens/ids';
 import { leftOutLineHtml } from './left-out';
 
 const REGION_OPTIONS = REGIONS.map((region, index) => ({ label: region.Name, value: String(index) }));
@@ -26,19 +27,19 @@ const SORT_OPTIONS = [
 /** The location bars and the sort choice, showing the stores' current choices. */
 export function drawChoices(): void {
   replaceContent(
-    byId('fsEventsLocations'),
+    byId(EVENTS_IDS.locations),
     radioOptionsHtml('events-location', REGION_OPTIONS, String(events.eventLocation)),
   );
   replaceContent(
-    byId('fsPlacesLocations'),
+    byId(PLACES_IDS.locations),
     radioOptionsHtml('places-location', REGION_OPTIONS, String(places.placeLocation)),
   );
   replaceContent(
-    byId('fsOffersLocations'),
+    byId(OFFERS_IDS.locations),
     radioOptionsHtml('offers-location', REGION_OPTIONS, String(offers.offerLocation)),
   );
   replaceContent(
-    byId('fsPlacesSort'),
+    byId(PLACE_FILTER_IDS.sort),
     radioOptionsHtml('places-sort', SORT_OPTIONS, String(places.placeSort)),
   );
 }
@@ -53,18 +54,20 @@ function drawFilterBoxes(groupId: string, filters: FilterEntry[], boxName: strin
   replaceContent(group, boxes + leftOutLineHtml(filters));
 }
 
+/** Draws the event filter screen's check boxes, ticked as the stored filters are. */
 export function rebuildEventFilterList(): void {
   drawFilterBoxes(
-    'fsEventFilter',
+    EVENT_FILTER_IDS.checks,
     events.arrEventFilterList,
     'eventFilterCheckbox',
     'No event filters found',
   );
 }
 
+/** Draws the place filter screen's check boxes, ticked as the stored filters are. */
 export function rebuildPlaceFilterList(): void {
   drawFilterBoxes(
-    'fsPlaceFilter',
+    PLACE_FILTER_IDS.checks,
     places.arrPlaceFilterList,
     'placeFilterCheckbox',
     'No place filters found',

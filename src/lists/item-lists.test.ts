@@ -10,7 +10,8 @@ import {
   offerSummary,
   placeSummary,
 } from '../test-support/records';
-import { distanceText, makeEntryTest } from './item-lists';
+import { distanceText } from './item-lists';
+import { makeEntryTest } from './shown-tests';
 
 let app: TestApp;
 

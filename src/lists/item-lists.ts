@@ -1,4 +1,4 @@
-import { idText } from '../feed';
+import { idText, type Id, type RichText } from '../feed';
 import { distancePass, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
 import { byId } from '../platform/page/dom';
@@ -11,13 +11,13 @@ import {
   currentOfferTypeObject as offers,
   currentPlaceTypeObject as places,
   finding,
-  type EventEntry,
-  type FilterEntry,
   type ItemEntry,
+  type OfferEntry,
   type PlaceEntry,
-  type Region,
 } from '../stores';
+import { EVENTS_IDS, OFFERS_IDS, PLACES_IDS } from '../screens/ids';
 import { leftOutRows } from './left-out';
+import { eventTests, offerTests, placeTests, type ShownTests } from './shown-tests';
 
 export const monthNames = [
   'January',
@@ -34,6 +34,7 @@ export const monthNames = [
   'December',
 ];
 
+/** The distance pass over the stored events. */
 export function calcEventDistance(): void {
   distancePass(
     events,
@@ -43,6 +44,7 @@ export function calcEventDistance(): void {
   );
 }
 
+/** The distance pass over the stored places. */
 export function calcPlaceDistance(): void {
   distancePass(
     places,
@@ -52,6 +54,7 @@ export function calcPlaceDistance(): void {
   );
 }
 
+/** The distance pass over the stored offers. */
 export function calcOfferDistance(): void {
   distancePass(
     offers,
@@ -65,24 +68,6 @@ export function calcOfferDistance(): void {
 export function distanceText(distance: number): string {
   if (distance === NO_DISTANCE || !Number.isFinite(distance)) return '';
   return ` (${distance.toFixed(1)} miles)`;
-}
-
-/**
- * The test both filters apply: the category list holds a comma, the ID as text and a comma. Region 0
- * ("All") and no ticked category both let every entry through.
- */
-export function makeEntryTest(
-  regions: readonly Region[],
-  location: number,
-  filters: readonly FilterEntry[],
-): (categories: string) => boolean {
-  const region = location === 0 ? undefined : regions[location];
-  const regionNeedle = region === undefined ? undefined : `,${idText(region.ID)},`;
-  const ticked = filters.filter((filter) => filter.selected).map((filter) => `,${idText(filter.catid)},`);
-  return (categories) => {
-    if (regionNeedle !== undefined && !categories.includes(regionNeedle)) return false;
-    return ticked.length === 0 || ticked.some((needle) => categories.includes(needle));
-  };
 }
 
 function compareTitles(a: PlaceEntry, b: PlaceEntry): number {
@@ -160,79 +145,27 @@ function finishList(
   finding.draw();
 }
 
-/** A list's choices split in two: the filters (region, categories, When) and the search words. */
-interface ShownTests<T> {
-  passesFilters: (entry: T) => boolean;
-  isFound: (entry: T) => boolean;
-}
-
-const bothTests =
-  <T>(tests: ShownTests<T>) =>
-  (entry: T): boolean =>
-    tests.passesFilters(entry) && tests.isFound(entry);
-
-function eventTests(): ShownTests<EventEntry> {
-  const passes = makeEntryTest(events.eventLocations, events.eventLocation, events.arrEventFilterList);
-  const isWhen = finding.when(events.eventWhen);
-  const isFound = finding.search(events.eventSearch);
-  return {
-    passesFilters: (entry) => passes(entry.eventcats) && isWhen(entry.EventDate, entry.eventdisplaydate),
-    isFound: (entry) => isFound(entry.eventtitle, entry.eventdisplaydate),
-  };
-}
-
-function itemTests(store: {
-  locations: Region[];
-  location: number;
-  filters: FilterEntry[];
-  search: string;
-}): ShownTests<ItemEntry> {
-  const passes = makeEntryTest(store.locations, store.location, store.filters);
-  const isFound = finding.search(store.search);
-  return {
-    passesFilters: (entry) => passes(entry.AppCats),
-    isFound: (entry) => isFound(entry.AppTitle, entry.Subtitle),
-  };
-}
-
-const placeTests = () =>
-  itemTests({
-    locations: places.placeLocations,
-    location: places.placeLocation,
-    filters: places.arrPlaceFilterList,
-    search: places.placeSearch,
-  });
-
-const offerTests = () =>
-  itemTests({
-    locations: offers.offerLocations,
-    location: offers.offerLocation,
-    filters: offers.arrOfferFilterList,
-    search: offers.offerSearch,
-  });
-
 /**
- * Whether an event is shown by the choices made now: region, categories, When and search words. The list
- * and the map of the list both ask it, so the map shows exactly the events the list does.
+ * Goes through a list's entries in stored order and adds the row of each one shown; returns whether any
+ * entry passed the filters, whatever the search words.
  */
-export const eventShownTest = (): ((entry: EventEntry) => boolean) => bothTests(eventTests());
+function addShownRows<T>(entries: readonly T[], tests: ShownTests<T>, addRow: (entry: T) => void): boolean {
+  let isAnyPassingFilters = false;
+  for (const entry of entries) {
+    if (!tests.passesFilters(entry)) continue;
+    isAnyPassingFilters = true;
+    if (tests.isFound(entry)) addRow(entry);
+  }
+  return isAnyPassingFilters;
+}
 
-/** Whether a place is shown by the choices made now: region, categories and search words. */
-export const placeShownTest = (): ((entry: ItemEntry) => boolean) => bothTests(placeTests());
-
-/** Whether an offer is shown by the choices made now: region, categories and search words. */
-export const offerShownTest = (): ((entry: ItemEntry) => boolean) => bothTests(offerTests());
-
+/** Draws the event list as the choices made now show it, with a divider at each change of month. */
 export function rebuildEventList(): void {
   calcEventDistance();
   const tests = eventTests();
   const rows: ListRow[] = [];
   let shownMonth: number | undefined;
-  let isAnyPassingFilters = false;
-  for (const entry of events.arrEventList) {
-    if (!tests.passesFilters(entry)) continue;
-    isAnyPassingFilters = true;
-    if (!tests.isFound(entry)) continue;
+  const isAnyPassingFilters = addShownRows(events.arrEventList, tests, (entry) => {
     // An event sorts and divides by its first day, however long it runs. Only the month is compared, so an
     // event of the same month in another year runs on under the last divider; an event without a calendar
     // date stays under the divider of those around it.
@@ -253,8 +186,8 @@ export function rebuildEventList(): void {
       line: entry.eventdisplaydate,
       lineSuffix: distanceText(entry.Distance),
     });
-  }
-  finishList('lvEvents', events.arrEventList, rows, LIST_ROWS.events, () =>
+  });
+  finishList(EVENTS_IDS.list, events.arrEventList, rows, LIST_ROWS.events, () =>
     noMatchLine(events.arrEventList, isAnyPassingFilters, tests.isFound),
   );
 }
@@ -265,55 +198,79 @@ function setCategoryTitle(labelId: string, catname: string): void {
   setWindowTitle(plainText(catname));
 }
 
-export function rebuildPlaceList(): void {
-  calcPlaceDistance();
-  sortPlaceList();
-  setCategoryTitle('placesTitle', places.catname);
-  const tests = placeTests();
+/** The place and offer lists, which differ only in their store and names. */
+interface ItemList<T extends ItemEntry> {
+  listId: string;
+  titleId: string;
+  texts: ListRows;
+  kind: string;
+  target: string;
+  /** The distance pass, and for places the sort: the entries in the order they are shown. */
+  arrange: () => void;
+  catname: () => RichText;
+  entries: () => readonly T[];
+  id: (entry: T) => Id;
+  tests: () => ShownTests<ItemEntry>;
+}
+
+const PLACE_LIST: ItemList<PlaceEntry> = {
+  listId: PLACES_IDS.list,
+  titleId: PLACES_IDS.title,
+  texts: LIST_ROWS.places,
+  kind: 'placeLink',
+  target: 'placepage',
+  arrange: () => {
+    calcPlaceDistance();
+    sortPlaceList();
+  },
+  catname: () => places.catname,
+  entries: () => places.arrPlacesList,
+  id: (entry) => entry.PageID,
+  tests: placeTests,
+};
+
+const OFFER_LIST: ItemList<OfferEntry> = {
+  listId: OFFERS_IDS.list,
+  titleId: OFFERS_IDS.title,
+  texts: LIST_ROWS.offers,
+  kind: 'offerLink',
+  target: 'offerpage',
+  arrange: calcOfferDistance,
+  catname: () => offers.catname,
+  entries: () => offers.arrOffersList,
+  id: (entry) => entry.OfferID,
+  tests: offerTests,
+};
+
+function rebuildItemList<T extends ItemEntry>(list: ItemList<T>): void {
+  list.arrange();
+  setCategoryTitle(list.titleId, list.catname());
+  const source = list.entries();
+  const tests = list.tests();
   const rows: ListRow[] = [];
-  let isAnyPassingFilters = false;
-  for (const entry of places.arrPlacesList) {
-    if (!tests.passesFilters(entry)) continue;
-    isAnyPassingFilters = true;
-    if (!tests.isFound(entry)) continue;
+  const isAnyPassingFilters = addShownRows(source, tests, (entry) => {
     rows.push({
-      kind: 'placeLink',
+      kind: list.kind,
       entry,
-      id: idText(entry.PageID),
-      target: 'placepage',
+      id: idText(list.id(entry)),
+      target: list.target,
       thumbnail: entry.AppImageURL,
       heading: entry.AppTitle,
       line: entry.Subtitle,
       lineSuffix: distanceText(entry.Distance),
     });
-  }
-  finishList('lvPlaces', places.arrPlacesList, rows, LIST_ROWS.places, () =>
-    noMatchLine(places.arrPlacesList, isAnyPassingFilters, tests.isFound),
+  });
+  finishList(list.listId, source, rows, list.texts, () =>
+    noMatchLine(source, isAnyPassingFilters, tests.isFound),
   );
 }
 
+/** Draws the place list, sorted, as the choices made now show it, and names the window after its category. */
+export function rebuildPlaceList(): void {
+  rebuildItemList(PLACE_LIST);
+}
+
+/** Draws the offer list as the choices made now show it, and names the window after its category. */
 export function rebuildOfferList(): void {
-  calcOfferDistance();
-  setCategoryTitle('offersTitle', offers.catname);
-  const tests = offerTests();
-  const rows: ListRow[] = [];
-  let isAnyPassingFilters = false;
-  for (const entry of offers.arrOffersList) {
-    if (!tests.passesFilters(entry)) continue;
-    isAnyPassingFilters = true;
-    if (!tests.isFound(entry)) continue;
-    rows.push({
-      kind: 'offerLink',
-      entry,
-      id: idText(entry.OfferID),
-      target: 'offerpage',
-      thumbnail: entry.AppImageURL,
-      heading: entry.AppTitle,
-      line: entry.Subtitle,
-      lineSuffix: distanceText(entry.Distance),
-    });
-  }
-  finishList('lvOffers', offers.arrOffersList, rows, LIST_ROWS.offers, () =>
-    noMatchLine(offers.arrOffersList, isAnyPassingFilters, tests.isFound),
-  );
+  rebuildItemList(OFFER_LIST);
 }

@@ -15,8 +15,12 @@ export const NEWS_ARTICLE_IDS = {
 /** `whatson`: the location bar and the event list. */
 export const EVENTS_IDS = { locations: 'fsEventsLocations', list: 'lvEvents' } as const;
 
-/** `eventsfilter`: the filter screen and its category check boxes. */
-export const EVENT_FILTER_IDS = { container: 'fsEventFilterContainer', checks: 'fsEventFilter' } as const;
+/** `eventsfilter`: the filter screen, its When chips (put in with the finding code) and its check boxes. */
+export const EVENT_FILTER_IDS = {
+  container: 'fsEventFilterContainer',
+  when: 'fsEventsWhen',
+  checks: 'fsEventFilter',
+} as const;
 
 /** `whatsonevent`: the event's title band, actions, body and Map button. */
 export const EVENT_IDS = {

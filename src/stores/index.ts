@@ -4,7 +4,13 @@ export { rowTitle } from './row-title';
 export { REGIONS, regionTable, type Region } from './regions';
 export { selectRow, isRowKind, type RowKind } from './selection';
 export { screenNotifications } from './notifications';
-export { finding, installFinding, type FindingTable } from './finding-table';
+export {
+  finding,
+  installFinding,
+  type FilterScreenEntry,
+  type FilterScreenName,
+  type FindingTable,
+} from './finding-table';
 export {
   drawing,
   installDrawings,
