@@ -48,7 +48,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node sample-feed/server.mjs --port ${feedPort}`,
+      // The tests read the sample's own dates, under clocks of their own.
+      command: `node sample-feed/server.mjs --port ${feedPort} --dates-as-stored`,
       url: `http://127.0.0.1:${feedPort}/feeds-a-v1-0/newslist.asp?jsoncallback=cb`,
       reuseExistingServer: false,
       stdout: 'ignore',

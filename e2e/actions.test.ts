@@ -361,7 +361,10 @@ test('on a map the position dot comes with a position and follows it, and the ce
   ).toBe(true);
   const opened = await recordWindows(page);
   await directions.tap();
-  expect(await opened()).toEqual(['https://www.openstreetmap.org/directions?route=%3B52.6022%2C-1.4407']);
+  // The route starts where the user was last seen.
+  expect(await opened()).toEqual([
+    'https://www.openstreetmap.org/directions?route=52.6122%2C-1.4407%3B52.6022%2C-1.4407',
+  ]);
 });
 
 const SCREENS_WITH_ACTIONS: Visit[] = [

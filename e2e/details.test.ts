@@ -226,3 +226,61 @@ test('a link in a feed body opens in a page of its own, never in place of the ap
   expect(context.pages()).toHaveLength(2);
   await expect(page.locator('#placepage')).toBeVisible();
 });
+
+const DETAILS = [
+  {
+    id: 'newsarticle',
+    select: ['newsArticleLink', '101'],
+    request: /newstext\.asp/,
+    body: '#newsArticleText',
+  },
+  { id: 'whatsonevent', select: ['eventLink', '2004'], request: /eventtext\.asp/, body: '#eventText' },
+  { id: 'placepage', select: ['placeLink', '3101'], request: /placetext\.asp/, body: '#placeText' },
+  { id: 'offerpage', select: ['offerLink', '5101'], request: /offertext\.asp/, body: '#offerText' },
+] as const;
+
+/** The headings of a screen as a reader meets them, with their names. */
+const headingsOf = (page: Page, id: string) =>
+  page
+    .locator(`#${id}`)
+    .getByRole('heading')
+    .evaluateAll((headings) => headings.map((heading) => (heading as HTMLElement).innerText.trim()));
+
+for (const detail of DETAILS) {
+  test(`${detail.id} while loading keeps the band's place with no empty heading, and its text comes where Loading stood; failed, it shows no band`, async ({
+    page,
+  }) => {
+    const { showScreen } = await import('./screen-walk');
+    let answer: (how: 'continue' | 'fail') => void = () => {};
+    const answered = new Promise<'continue' | 'fail'>((resolve) => (answer = resolve));
+    await page.route(detail.request, async (route) =>
+      (await answered) === 'fail' ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await page.goto('/');
+    await showScreen(page, { id: detail.id, select: [...detail.select] });
+    const screen = page.locator(`#${detail.id}`);
+    const body = page.locator(detail.body);
+    await expect(body.locator('.qm-loading')).toBeVisible();
+    expect(await headingsOf(page, detail.id)).not.toContain('');
+    const loadingTop = (await body.boundingBox())?.y;
+    answer('continue');
+    await expect(body.locator('.qm-loading')).toHaveCount(0);
+    await expect(screen.locator('.qm-actions button').first()).toBeVisible();
+    // A name of one line (a news headline of two) and a line of one, as these items have: the text starts
+    // where Loading stood.
+    expect(Math.abs(((await body.boundingBox())?.y ?? 0) - (loadingTop ?? -100))).toBeLessThanOrEqual(1);
+
+    // The same item in a new visit of the app, whose request fails.
+    await page.unroute(detail.request);
+    await page.route(detail.request, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto('/');
+    await showScreen(page, { id: detail.id, select: [...detail.select] });
+    await expect(body.locator('.qm-error')).toBeVisible();
+    await expect(screen.locator('.qm-band')).toBeHidden();
+    expect(await headingsOf(page, detail.id)).not.toContain('');
+    const bar = await screen.locator('.qm-bar').boundingBox();
+    const error = await body.locator('.qm-error').boundingBox();
+    // The Error block right under the bar, with the body's own padding between.
+    expect((error?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0))).toBeLessThan(40);
+  });
+}

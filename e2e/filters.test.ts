@@ -155,3 +155,40 @@ test.describe('near the county centre', () => {
     expect(titles).toEqual([...titles].sort());
   });
 });
+
+test('with no position the sort screen says, under the choice, that nearest first needs it; with one the line goes', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  const titles = await page.locator('#lvPlaces a[data-kind] .qm-row-heading').allTextContents();
+  expect(titles).toEqual([...titles].sort());
+  await page.locator('#places a[href="#placefilter"]').tap();
+  const sort = page.getByRole('radiogroup', { name: 'Sort' });
+  const note = page.locator('#fsPlacesSortNote');
+  // The choice as it was: nearest first chosen, the list by name meanwhile.
+  await expect(sort.getByRole('radio', { name: 'Sort Nearest First' })).toBeChecked();
+  await expect(note).toHaveText('Nearest first needs your position.');
+  await expect(sort).toHaveAccessibleDescription('Nearest first needs your position.');
+  const [choice, line, checks] = await Promise.all(
+    [sort, note, page.locator('#fsPlaceFilter')].map((part) => part.boundingBox()),
+  );
+  expect(line!.y).toBeGreaterThanOrEqual(choice!.y + choice!.height - 0.5);
+  expect(line!.y + line!.height).toBeLessThanOrEqual(checks!.y + 0.5);
+  // One line of text: its height is one line and the padding under it.
+  expect(line!.height).toBeLessThan(2 * 0.875 * 16 * 1.35 + 0.6 * 16 - 1);
+
+  // The same screen in a visit with the position allowed: it arrives after the screens' code is in.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(COUNTY_CENTRE);
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').tap();
+  await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
+  await page.locator('#places a[href="#placefilter"]').tap();
+  await expect(page.locator('#placefilter')).toBeVisible();
+  await expect(note).toBeHidden();
+  await expect(sort).toHaveAccessibleDescription('');
+  await expect(sort.getByRole('radio', { name: 'Sort Nearest First' })).toBeChecked();
+});

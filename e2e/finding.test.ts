@@ -193,3 +193,23 @@ test('the no-match row asks for another search when the words empty the list, an
     },
   );
 });
+
+test('a search finds titles with apostrophes typed without them, as a phone keyboard types them, and with them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  const events = page.getByRole('searchbox', { name: 'Search events' });
+  const rows = page.locator('#lvEvents a[data-kind="eventLink"]');
+  await expect(rows).toHaveCount(44);
+  for (const typed of ['new years', 'New Year\u2019s', "new year's"]) {
+    await events.fill(typed);
+    await expect.poll(() => eventIds(page), typed).toEqual(['2012', '2013']);
+  }
+  await expect(rows.first()).toContainText("Lanterns on the Moor: New Year's Eve");
+  await events.fill('valentines');
+  await expect.poll(() => eventIds(page)).toEqual(['2027']);
+  await events.fill('ropemakers daughter');
+  await expect.poll(() => eventIds(page)).toEqual(['2030']);
+  await expect(rows.first()).toContainText("The Ropemaker's Daughter");
+});

@@ -247,3 +247,63 @@ test('the guide can be added to a home screen, and it keeps nothing on the phone
   }));
   expect(kept).toEqual({ workers: 0, caches: 0, local: 0, session: 0, databases: 0, cookies: '' });
 });
+
+for (const width of [390, 320]) {
+  test(`at ${width} px the filter count stands inside the bar's padding, clear of its button's words, which stay put`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 700 });
+    const screens = [
+      {
+        path: ['#home a[href="#whatson"]'],
+        button: '#whatson a[href="#eventsfilter"]',
+        box: '#fsEventsWhen label',
+      },
+      {
+        path: ['#home a[href="#placetypes"]', '#lvPlaceTypes a[data-id="31"]'],
+        button: '#places a[href="#placefilter"]',
+        box: '#fsPlaceFilter label',
+      },
+    ];
+    for (const screen of screens) {
+      await page.goto('/');
+      for (const step of screen.path) await page.locator(step).tap();
+      const button = page.locator(screen.button);
+      const words = () =>
+        button.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element.firstChild as Node);
+          return [...range.getClientRects()].map(({ left, top, right, bottom }) => ({
+            left,
+            top,
+            right,
+            bottom,
+          }));
+        });
+      const before = await words();
+      await button.tap();
+      await page.locator(screen.box).nth(1).tap();
+      await page.locator('.qm-screen:not([hidden]) a[data-back]').tap();
+      const badge = button.locator('.qm-badge');
+      await expect(badge).toHaveText('1');
+      const { bar, count } = await badge.evaluate((element) => {
+        const bar = (element.closest('.qm-bar') as HTMLElement).getBoundingClientRect();
+        return { bar: { top: bar.top, right: bar.right }, count: element.getBoundingClientRect() };
+      });
+      // The bar's padding is 4 px; words keep clear of the count's ring, 2 px beyond its plate.
+      expect(count.top, screen.button).toBeGreaterThanOrEqual(bar.top + 4);
+      expect(count.right, screen.button).toBeLessThanOrEqual(bar.right - 4);
+      expect(count.right, screen.button).toBeLessThanOrEqual(width - 4);
+      const after = await words();
+      expect(after).toEqual(before);
+      for (const word of after) {
+        const apart =
+          word.right <= count.left - 2 ||
+          word.left >= count.right + 2 ||
+          word.bottom <= count.top - 2 ||
+          word.top >= count.bottom + 2;
+        expect(apart, `${screen.button} ${JSON.stringify(word)}`).toBe(true);
+      }
+    }
+  });
+}

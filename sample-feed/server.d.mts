@@ -8,7 +8,28 @@ export interface FeedServerOptions {
   log?: (line: string) => void;
   /** Key and certificate (PEM) to answer over https instead of http. */
   tls?: { key: string; cert: string };
+  /** Moves the dates of events, news and offers on by whole weeks to suit this day; without it, as stored. */
+  now?: Date;
 }
+
+export interface DateMove {
+  /** Days the dates move by: a whole number of weeks. */
+  days: number;
+  /** The day a date written without its year is placed around. */
+  around: Date;
+}
+
+export function dateMoveTo(dataDir: string, now: Date): Promise<DateMove>;
+
+export interface FeedCommandOptions {
+  port: number;
+  host: string;
+  data: string;
+  isDatesAsStored: boolean;
+}
+
+export function readOptions(args: string[]): FeedCommandOptions;
+export function datesLine(move: Pick<DateMove, 'days'>, isDatesAsStored: boolean): string;
 
 export function createFeedServer(
   options: FeedServerOptions & Required<Pick<FeedServerOptions, 'tls'>>,

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { get as httpGet, type IncomingHttpHeaders, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calcDistance, NO_DISTANCE } from '../src/location/distance';
-import { createFeedServer, withPictureOrigin } from './server.mjs';
+import { createFeedServer, datesLine, readOptions, withPictureOrigin } from './server.mjs';
 
 type Row = Record<string, unknown>;
 
@@ -19,8 +19,12 @@ interface Reply {
 
 const dataDir = fileURLToPath(new URL('./data', import.meta.url));
 
-async function start(dir: string, log?: (line: string) => void): Promise<{ server: Server; port: number }> {
-  const server = createFeedServer({ dataDir: dir, log });
+async function start(
+  dir: string,
+  log?: (line: string) => void,
+  now?: Date,
+): Promise<{ server: Server; port: number }> {
+  const server = createFeedServer({ dataDir: dir, log, now });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, port: (server.address() as AddressInfo).port };
 }
@@ -320,5 +324,82 @@ describe('the sample distances', () => {
   it('keeps entries without a figure and without the member as edge cases', () => {
     expect(entries.filter((entry) => entry.Distance === NO_DISTANCE).length).toBeGreaterThan(10);
     expect(entries.filter((entry) => !('Distance' in entry)).length).toBeGreaterThan(1);
+  });
+});
+
+describe('dates moved to a day', () => {
+  const stored = (file: string) => JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as Row;
+  /** A reply as its data file holds it: picture addresses back to paths. */
+  const asStored = (document: Row, on: number) =>
+    JSON.parse(JSON.stringify(document).replaceAll(`http://127.0.0.1:${on}/pictures/`, '/pictures/')) as Row;
+
+  it('moves events, news and offers by the same whole weeks, and places not at all', async () => {
+    // Four weeks after the sample's first event began.
+    const moved = await start(dataDir, undefined, new Date(2026, 11, 29, 10));
+    try {
+      const ask = async (request: string) => unwrap((await get(moved.port, feedPath(request))).body, 'cb');
+      const events = (await ask('eventslist.asp')).EventList as Row[];
+      expect(events[0]).toMatchObject({
+        EventDateYYYY: 2026,
+        EventDateMM: 12,
+        EventDateDD: 29,
+        eventdisplaydate: 'Tuesday 29 December 2026 &ndash; Sunday 31 January 2027',
+      });
+      const event = (await ask('eventtext.asp?EventID=2001')).event as Row;
+      expect(event.eventtext).toContain(
+        '<b>When:</b> Tuesday 29 December 2026 &ndash; Sunday 31 January 2027',
+      );
+      expect(((await ask('newslist.asp')).NewsList as Row[])[0]!.newsdisplaydate).toBe(
+        'Monday 21 December 2026',
+      );
+      expect(((await ask('offertext.asp?OfferID=5101')).offer as Row).PageText).toContain(
+        'Valid until 28 April 2027',
+      );
+      expect(asStored(await ask('placetext.asp?PageID=3101'), moved.port)).toEqual(
+        stored('placetext.json')['3101'],
+      );
+    } finally {
+      await stop(moved.server);
+    }
+  });
+
+  it('serves them as stored without a day, and a folder without events as stored too', async () => {
+    expect(asStored(await feed('eventslist.asp'), port)).toEqual(stored('eventslist.json'));
+    const dir = mkdtempSync(join(tmpdir(), 'qm-feed-'));
+    try {
+      writeFileSync(join(dir, 'newslist.json'), JSON.stringify(stored('newslist.json')));
+      const bare = await start(dir, undefined, new Date(2030, 0, 1));
+      try {
+        const reply = unwrap((await get(bare.port, feedPath('newslist.asp'))).body, 'cb');
+        expect(asStored(reply, bare.port)).toEqual(stored('newslist.json'));
+      } finally {
+        await stop(bare.server);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the command line', () => {
+  it.each<[args: string[], options: Record<string, unknown>]>([
+    [[], { port: 8787, host: '127.0.0.1', isDatesAsStored: false }],
+    [['--port', '9000', '--host=0.0.0.0'], { port: 9000, host: '0.0.0.0' }],
+    [['--dates-as-stored', '--host', '::'], { host: '::', isDatesAsStored: true }],
+  ])('%j', (args, options) => {
+    expect(readOptions(args)).toMatchObject(options);
+  });
+
+  it.each([['--host'], ['--dates-as-stored=yes'], ['--port', '70000']])('refuses %j', (...args) => {
+    expect(() => readOptions(args)).toThrow();
+  });
+
+  it.each<[days: number, isDatesAsStored: boolean, line: RegExp]>([
+    [28, false, /^dates moved 4 weeks on to suit today \(--dates-as-stored/],
+    [-7, false, /^dates moved 1 week back to suit today/],
+    [0, false, /^dates as stored, which suit today$/],
+    [28, true, /^dates as stored$/],
+  ])('says how %i days are served', (days, isDatesAsStored, line) => {
+    expect(datesLine({ days }, isDatesAsStored)).toMatch(line);
   });
 });

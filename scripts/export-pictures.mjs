@@ -16,6 +16,8 @@ const PICTURES = [
   { source: 'logo.svg', output: 'logo.png', width: 240, height: 96, scale: 2 },
   // Flat fills compress well, so even at twice the phone's CSS size it stays well under 60 KB.
   { source: 'splash.svg', output: 'splash.png', width: 390, height: 844, scale: 2 },
+  // The same county at night, behind home in dark colours.
+  { source: 'splash-dark.svg', output: 'splash-dark.png', width: 390, height: 844, scale: 2 },
   { source: 'icon.svg', output: 'icon.png', width: 128, height: 128, scale: 1 },
   // The home-screen icons of the web app manifest, at the two sizes phones ask for.
   { source: 'icon.svg', output: 'icon-192.png', width: 192, height: 192, scale: 1 },

@@ -78,7 +78,7 @@ try {
   });
   if (build.status !== 0) throw new Error('The build failed');
 
-  const feed = spawn('node', ['sample-feed/server.mjs', '--port', String(feedPort)], {
+  const feed = spawn('node', ['sample-feed/server.mjs', '--port', String(feedPort), '--dates-as-stored'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.push(feed);

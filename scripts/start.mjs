@@ -2,6 +2,7 @@
 // `--dev` serves through Vite's dev server with hot reload instead of a production build. `--phone` serves both
 // on this computer's local network address over https (a phone's browser grants the position only to https
 // pages), with a certificate made on the spot for that address, and prints the address as a QR code too.
+// `--dates-as-stored` serves the sample's dates as its files hold them, where otherwise they move to suit today.
 // PORT and FEED_PORT change the ports, PHONE_HOST the address `--phone` uses; Ctrl-C stops both.
 //
 // Everything runs in this one process, so a stop signal cannot leave a server behind.
@@ -13,11 +14,13 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer as createDevServer, preview } from 'vite';
-import { createFeedServer } from '../sample-feed/server.mjs';
+import { createFeedServer, dateMoveTo, datesLine } from '../sample-feed/server.mjs';
 import { lanAddresses, urlHost } from './lan-address.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const OPTIONS = ['--dev', '--phone'];
+const OPTIONS = ['--dev', '--phone', '--dates-as-stored'];
+/** How many ports above a taken one to try for one to suggest. */
+const PORTS_TO_TRY = 20;
 /** How long a server that is listening may take to answer its first request. */
 const ANSWER_TIMEOUT_MS = 10_000;
 /** How often to look whether the process that started this one is still there. */
@@ -73,11 +76,35 @@ function readPort(variable, fallback) {
   return port;
 }
 
-function portError(port, variable, error) {
+/** Whether a server could listen on the port now. */
+function isPortFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = createProbeServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** A port free now to suggest instead of a taken one: the nearest above it, else any the system gives. */
+async function freePortNear(port, host, others) {
+  for (let next = port + 1; next <= Math.min(port + PORTS_TO_TRY, 65535); next += 1) {
+    if (!others.includes(next) && (await isPortFree(next, host))) return next;
+  }
+  return new Promise((resolve, reject) => {
+    const probe = createProbeServer();
+    probe.once('error', reject);
+    probe.listen({ port: 0, host }, () => {
+      const { port: given } = probe.address();
+      probe.close(() => resolve(given));
+    });
+  });
+}
+
+async function portError(port, variable, error, host, others) {
   if (error.code === 'EADDRINUSE' || /already in use/.test(error.message)) {
-    return new StartError(
-      `Port ${port} is already in use: set ${variable} to a free port (for example ${variable}=${port + 1}).`,
-    );
+    const free = await freePortNear(port, host, others).catch(() => undefined);
+    const hint = free === undefined ? '' : ` (for example ${variable}=${free}, free just now)`;
+    return new StartError(`Port ${port} is already in use: set ${variable} to a free port${hint}.`);
   }
   return new StartError(
     `Port ${port} cannot be opened (${error.code ?? error.message}): set ${variable} to another port.`,
@@ -85,12 +112,13 @@ function portError(port, variable, error) {
 }
 
 /** Fails now, before a build, if the port is taken; the real listen still reports a port lost meanwhile. */
-function checkPortFree(port, variable, host) {
-  return new Promise((resolve, reject) => {
+async function checkPortFree(port, variable, host, others) {
+  const error = await new Promise((resolve) => {
     const probe = createProbeServer();
-    probe.once('error', (error) => reject(portError(port, variable, error)));
-    probe.listen({ port, host }, () => probe.close(() => resolve()));
+    probe.once('error', resolve);
+    probe.listen({ port, host }, () => probe.close(() => resolve(undefined)));
   });
+  if (error) throw await portError(port, variable, error, host, others);
 }
 
 /** Whether a host is this computer's own loopback, which no phone can reach. */
@@ -181,6 +209,7 @@ async function main() {
   }
   const isDev = args.includes('--dev');
   const isPhone = args.includes('--phone');
+  const isDatesAsStored = args.includes('--dates-as-stored');
 
   const port = readPort('PORT', '8080');
   const feedPort = readPort('FEED_PORT', '8787');
@@ -199,18 +228,22 @@ async function main() {
   const feedOrigin = `${scheme}://${publicHost}:${feedPort}`;
   process.env.VITE_FEED_BASE_URL ??= feedOrigin;
 
+  const dataDir = join(root, 'sample-feed', 'data');
+  const now = isDatesAsStored ? undefined : new Date();
+  const dates = datesLine(now ? await dateMoveTo(dataDir, now) : { days: 0 }, isDatesAsStored);
   feedServer = createFeedServer({
-    dataDir: join(root, 'sample-feed', 'data'),
+    dataDir,
+    now,
     // The lines below the ready line are the requests of whoever uses the app; the start check is not one.
     log: (line) => {
       if (!line.startsWith(`GET ${START_CHECK} `)) console.log(`[feed] ${line}`);
     },
     tls,
   });
-  await listen(feedServer, feedPort, bindHost).catch((error) => {
-    throw portError(feedPort, 'FEED_PORT', error);
+  await listen(feedServer, feedPort, bindHost).catch(async (error) => {
+    throw await portError(feedPort, 'FEED_PORT', error, bindHost, [port]);
   });
-  await checkPortFree(port, 'PORT', bindHost);
+  await checkPortFree(port, 'PORT', bindHost, [feedPort]);
 
   const vite = {
     root,
@@ -237,7 +270,7 @@ async function main() {
     }
   } catch (error) {
     if (/already in use|EADDRINUSE|EACCES/.test(`${error.code} ${error.message}`)) {
-      throw portError(port, 'PORT', error);
+      throw await portError(port, 'PORT', error, bindHost, [feedPort]);
     }
     throw error;
   }
@@ -252,6 +285,7 @@ async function main() {
     console.log(
       `Quillmoor is running: open ${appAddress}  (sample feed on port ${feedPort}, its requests below as "[feed] ..."; Ctrl-C stops both)`,
     );
+    console.log(`The sample feed serves its ${dates}.`);
     return;
   }
   console.log(
@@ -260,7 +294,7 @@ async function main() {
   console.log(await qrText(appAddress));
   console.log(
     `The certificate was made just now for ${phone.host}: the phone warns once, accept it to go on. ` +
-      `Sample feed on ${feedOrigin}, its requests below as "[feed] ..."; Ctrl-C stops both.`,
+      `Sample feed on ${feedOrigin}, its ${dates}, its requests below as "[feed] ..."; Ctrl-C stops both.`,
   );
   if (isLoopback(phone.host)) {
     const lan = phone.others.length > 0 ? ` (${phone.others.join(', ')})` : '';

@@ -40,6 +40,9 @@ describe('npm start and npm run dev', () => {
       const output = started.stdout();
       expect(output.indexOf('[feed]')).toBeGreaterThan(output.search(READY));
       expect(output).not.toContain('startCheck');
+      expect(output).toMatch(
+        /^The sample feed serves its dates (moved \d+ weeks? (on|back) to suit today|as stored, which suit today)/m,
+      );
       for (const port of [started.port, started.feedPort]) {
         for (const other of [OTHER_LOOPBACK, '::1'])
           if (other) expect(await answersOn(other, port)).toBe(false);
@@ -66,24 +69,39 @@ describe('npm start and npm run dev', () => {
   }, 30_000);
 
   describe('a port in use', () => {
-    let holder: Server | undefined;
-    afterEach(() => new Promise<void>((resolve) => (holder ? holder.close(() => resolve()) : resolve())));
+    let holders: Server[] = [];
+    afterEach(async () => {
+      await Promise.all(holders.map((holder) => new Promise((resolve) => holder.close(resolve))));
+      holders = [];
+    });
+    const hold = (port: number) =>
+      new Promise<void>((resolve, reject) => {
+        const holder = createServer();
+        holder.once('error', reject);
+        holders.push(holder);
+        holder.listen(port, '127.0.0.1', resolve);
+      });
 
     it.each(['PORT', 'FEED_PORT'] as const)(
-      'taken on %s ends with one plain line naming the port and the variable, and status 1',
+      'taken on %s, and the port above it too, ends with one plain line naming the port, the variable and a free port, and status 1',
       async (variable) => {
         const [port, feedPort] = await freePorts();
         const taken = variable === 'PORT' ? port : feedPort;
-        holder = createServer();
-        await new Promise<void>((resolve) => holder!.listen(taken, '127.0.0.1', resolve));
+        const other = variable === 'PORT' ? feedPort : port;
+        await hold(taken);
+        // The next port up is taken as well, where it is not the other server's: a hint of the next would fail.
+        if (taken + 1 !== other) await hold(taken + 1).catch(() => undefined);
         const started = await startScript([], { env: { PORT: String(port), FEED_PORT: String(feedPort) } });
 
         expect(await started.exited).toBe(1);
-        expect(started.stderr()).toBe(
-          `Port ${taken} is already in use: set ${variable} to a free port (for example ${variable}=${taken + 1}).\n`,
-        );
+        const line = new RegExp(
+          `^Port ${taken} is already in use: set ${variable} to a free port \\(for example ${variable}=(\\d+), free just now\\)\\.\\n$`,
+        ).exec(started.stderr());
+        expect(line, started.stderr()).not.toBeNull();
+        const suggested = Number(line![1]);
+        expect([taken, taken + 1, other]).not.toContain(suggested);
+        expect(await isPortFree(suggested)).toBe(true);
         expect(started.stdout()).not.toContain('Quillmoor is running');
-        const other = variable === 'PORT' ? feedPort : port;
         expect(await isPortFree(other)).toBe(true);
       },
       30_000,

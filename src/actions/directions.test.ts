@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gotPosition, resetPosition } from '../location/position';
 import { directionsAddress, routingAddress } from './directions';
 
 const TITLE = 'Mill';
@@ -57,6 +58,54 @@ describe('the directions address', () => {
     expect(directionsAddress(lat, lng, '<i>Café</i> & Co', false)).toBe(
       'https://www.openstreetmap.org/directions?route=%3B52.41%2C-1.52',
     );
+  });
+
+  it.each<
+    [
+      name: string,
+      template: string | undefined,
+      from: { lat: string; lon: string } | undefined,
+      address: string,
+    ]
+  >([
+    [
+      'the default route from the user',
+      undefined,
+      { lat: '52.4', lon: '-1.5' },
+      'https://www.openstreetmap.org/directions?route=52.4%2C-1.5%3B52.41%2C-1.52',
+    ],
+    [
+      'the default route with no start',
+      undefined,
+      undefined,
+      'https://www.openstreetmap.org/directions?route=%3B52.41%2C-1.52',
+    ],
+    [
+      'a template of its own from the user',
+      'https://routes.example/?from={fromLat},{fromLon}&to={lat},{lon}&saddr={fromLat}',
+      { lat: '52.4', lon: '-1.5' },
+      'https://routes.example/?from=52.4,-1.5&to=52.41,-1.52&saddr=52.4',
+    ],
+    [
+      'a template of its own with no start',
+      'https://routes.example/?from={fromLat},{fromLon}&to={lat},{lon}&saddr={fromLat}',
+      undefined,
+      'https://routes.example/?from=&to=52.41,-1.52&saddr=',
+    ],
+  ])('starts %s', (_name, template, from, address) => {
+    expect(routingAddress({ lat: '52.41', lon: '-1.52' }, 'Mill', template, from)).toBe(address);
+  });
+
+  it('starts the routing page at the last known position, and hands the phone only the item', () => {
+    try {
+      gotPosition({ latitude: 52.4, longitude: '-1.50000004' });
+      expect(directionsAddress('52.41', '-1.52', TITLE, false)).toBe(
+        'https://www.openstreetmap.org/directions?route=52.4%2C-1.5%3B52.41%2C-1.52',
+      );
+      expect(directionsAddress('52.41', '-1.52', TITLE, true)).toBe('geo:52.41,-1.52?q=52.41,-1.52(Mill)');
+    } finally {
+      resetPosition();
+    }
   });
 
   it('puts every placeholder of a template in encoded, each time it stands there', () => {

@@ -3,21 +3,48 @@ import { externalOpener, isWebAddress } from '../platform/device/external';
 import { outboundText } from '../platform/markup/outbound';
 import { plainText } from '../platform/markup/plain-text';
 import { isInsideShell } from '../platform/device/shell';
+import { userPosition } from '../location/position';
 import { directionsUrl } from '../settings';
 import { itemOf, type ItemKind } from './items';
 import { directionsPoint, type DirectionsPoint } from './points';
 
-// Directions hand the item's point to a maps app, which finds the user and the route itself: the app never
-// sends the user's position anywhere.
+// Inside the shell, Directions hand the item's point to the phone's maps app, which finds the user and the
+// route itself. In a browser they open a routing page, which cannot know where the user is: there the route
+// starts at the user's last known position, put into the address the user asked to open, and nowhere else.
 
 /** Encoded for any part of an address, brackets too: a geo: label ends at its closing bracket. */
 const encode = (text: string) =>
   encodeURIComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
 
-/** The routing page of the build's template for a point; the label is the item's plain-text title. */
-export function routingAddress(point: DirectionsPoint, label: string, template = directionsUrl): string {
-  const values: Record<string, string> = { lat: point.lat, lon: point.lon, label };
-  return template.replace(/\{(lat|lon|label)\}/g, (_, name: string) => encode(values[name] ?? ''));
+/** The start placeholders with the comma between them, left out together while no position is known. */
+const START_PAIR = /\{fromLat\}(?:%2C|,)\{fromLon\}/gi;
+
+/**
+ * The routing page of the build's template for a point; the label is the item's plain-text title, `from`
+ * the user's position where one is known.
+ */
+export function routingAddress(
+  point: DirectionsPoint,
+  label: string,
+  template = directionsUrl,
+  from?: DirectionsPoint,
+): string {
+  const values: Record<string, string> = {
+    lat: point.lat,
+    lon: point.lon,
+    label,
+    fromLat: from?.lat ?? '',
+    fromLon: from?.lon ?? '',
+  };
+  const filled = from ? template : template.replace(START_PAIR, '');
+  return filled.replace(/\{(lat|lon|label|fromLat|fromLon)\}/g, (_, name: string) =>
+    encode(values[name] ?? ''),
+  );
+}
+
+/** The user's last known position as a route's start, or undefined before the first fix. */
+function startPoint(): DirectionsPoint | undefined {
+  return userPosition.gotUserLoc ? directionsPoint(userPosition.userlat, userPosition.userlng) : undefined;
 }
 
 /** A geo: address with the label query that the phone's maps apps show on their pin. */
@@ -36,7 +63,7 @@ export function directionsAddress(
   const point = directionsPoint(lat, lng);
   if (!point) return undefined;
   const label = outboundText(plainText(title));
-  return isShell ? geoAddress(point, label) : routingAddress(point, label);
+  return isShell ? geoAddress(point, label) : routingAddress(point, label, directionsUrl, startPoint());
 }
 
 export function openDirections(kind: ItemKind): void {

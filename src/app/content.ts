@@ -18,6 +18,7 @@ import {
 } from '../lists/filters';
 import { rebuildEventList, rebuildOfferList, rebuildPlaceList } from '../lists/item-lists';
 import { listFailures } from '../lists/list-failures';
+import { showSortNote } from '../lists/sort-note';
 import { positionFollower } from '../location/position';
 import type { ScreenHandlers } from '../platform/page/screens';
 import { installDrawings, screenNotifications } from '../stores';
@@ -43,11 +44,13 @@ function onChange(event: Event): void {
  */
 export function installContent(root: HTMLElement): Content {
   drawChoices();
+  showSortNote();
   startFinding(root);
   startListMaps(root);
   positionFollower.moved = () => {
     followUserOnMaps();
     followUserOnListMaps();
+    showSortNote();
   };
   installDrawings({
     rebuildNewsList,

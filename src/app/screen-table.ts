@@ -223,6 +223,8 @@ export function otherScreensHtml(): string {
       content:
         `<div id="fsPlaceFilterContainer" class="qm-filter">` +
         `<div id="fsPlacesSort" class="qm-choice" role="radiogroup" aria-label="Sort"></div>` +
+        // Shown while no position is known (lists/sort-note.ts).
+        `<p id="fsPlacesSortNote" class="qm-choice-note">Nearest first needs your position.</p>` +
         `<div id="fsPlaceFilter" class="qm-checks" role="group" aria-label="Place categories"></div></div>`,
     }),
     screen({

@@ -44,6 +44,36 @@ describe('search words against feed texts', () => {
   });
 });
 
+describe('punctuation inside and around words', () => {
+  it.each<[typed: string, heading: string, isKept: boolean]>([
+    ['new years', "Lanterns on the Moor: New Year's Eve", true],
+    ["new year's", "Lanterns on the Moor: New Year's Eve", true],
+    ['new year\u2019s', "New Year's Eve", true],
+    ["new year's", 'New Year\u2019s Eve', true],
+    ['valentines', 'Valentine\u2019s Jazz Supper', true],
+    ['valentines', 'Valentine\u02bcs Jazz Supper', true],
+    ['ropemakers daughter', 'The Ropemaker&#39;s Daughter', true],
+    ['ropemakers', 'The Ropemakers\u2019 Guild', true],
+    ["ropemakers' guild", 'The Ropemaker\u2019s Guild', true],
+    ['harlgreen', 'Buses to Harl-Green', true],
+    ['harl-green', 'Buses to Harl\u2011Green', true],
+    ['harl green', 'Buses to Harl-Green', true],
+    ['moor eve', "Lanterns on the Moor: New Year's Eve", true],
+    ['st ives', 'St. Ives Fair', true],
+    ['10.30', 'Friday 1 January, 10.30am', true],
+    ['1030am', 'Friday 1 January, 10.30am', true],
+    ['creme-brulee', 'Cr\u00e8me br\u00fbl\u00e9e nights', false],
+    ['cremebrulee', 'Cr\u00e8me-br\u00fbl\u00e9e nights', true],
+    // Punctuation joins a word's pieces, but a space still parts two words.
+    ['newyears', "New Year's Eve", false],
+    ['years eves', "New Year's Eve", false],
+    ['&', 'Steam &amp; Mince Pies', true],
+    ['&', 'Steam&amp;Mince Pies', false],
+  ])('%j in %j: %s', (typed, heading, isKept) => {
+    expect(makeSearchTest(typed)(heading, '')).toBe(isKept);
+  });
+});
+
 describe('a search of many words', () => {
   const WORDS = Array.from({ length: 50 }, (_, index) => `word${index}`);
 

@@ -1,22 +1,26 @@
 import { plainText } from '../platform/markup/plain-text';
 
 // Search words: a row is kept when every typed word stands in its heading or its line, read as a person
-// reads them. Markup is dropped, entities decoded, letter case and accents ignored; nothing fuzzy.
+// reads them. Markup is dropped, entities decoded, letter case, accents and the punctuation of words ignored;
+// nothing fuzzy.
 
 const COMBINING_MARKS = /\p{M}+/gu;
-const CURLY_APOSTROPHES = /[\u2018\u2019\u02bc]/g;
+/**
+ * Punctuation touching a letter or digit: apostrophes (straight, curly, the modifier letter), hyphens, dots.
+ * People type "new years" for "New Year's" and "valentines" for "Valentine's", and phone keyboards type
+ * curly apostrophes where the feed has straight ones (and the other way round). Punctuation standing alone
+ * ("Steam & Mince") is a word of its own and stays.
+ */
+const WORD_PUNCTUATION = /(?<=[\p{L}\p{N}])[\p{P}\u02bc]+|[\p{P}\u02bc]+(?=[\p{L}\p{N}])/gu;
 const SPACES = /\s+/g;
 
-/**
- * Text in the form both sides are compared in. Phone keyboards type curly apostrophes where the feed has
- * straight ones (and the other way round), so both read as one.
- */
+/** Text in the form both sides are compared in. */
 function folded(text: string): string {
   return text
     .normalize('NFD')
     .replace(COMBINING_MARKS, '')
     .toLowerCase()
-    .replace(CURLY_APOSTROPHES, "'")
+    .replace(WORD_PUNCTUATION, '')
     .replace(SPACES, ' ');
 }
 

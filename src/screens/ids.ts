@@ -45,10 +45,11 @@ export const PLACE_TYPES_IDS = { list: 'lvPlaceTypes' } as const;
 /** `places`: the category's title, the location bar and the place list. */
 export const PLACES_IDS = { title: 'placesTitle', locations: 'fsPlacesLocations', list: 'lvPlaces' } as const;
 
-/** `placefilter`: the filter screen, the sort choice and the category check boxes. */
+/** `placefilter`: the filter screen, the sort choice, the line under it and the category check boxes. */
 export const PLACE_FILTER_IDS = {
   container: 'fsPlaceFilterContainer',
   sort: 'fsPlacesSort',
+  sortNote: 'fsPlacesSortNote',
   checks: 'fsPlaceFilter',
 } as const;
 
