@@ -123,7 +123,7 @@ async function tabOrder(page: Page): Promise<string[]> {
   return reached;
 }
 
-test("keyboard alone: home, places, a place, its map and back, the focus on each new screen's heading", async ({
+test("keyboard alone: home, places, a place, its map and back, the focus on each new screen's heading and, back, on the Map button", async ({
   page,
 }) => {
   await openApp(page);
@@ -164,11 +164,11 @@ test("keyboard alone: home, places, a place, its map and back, the focus on each
   await tabTo(page, page.locator('#placemap a[data-back]'), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.locator('#placepage')).toBeVisible();
-  await expect(page.locator('#placepage h1')).toBeFocused();
+  await expect(page.locator('#placemaplink')).toBeFocused();
   await expect(page.locator('#placemap .leaflet-container')).toHaveCount(0);
 });
 
-test('keyboard alone: the sort choice and the filter boxes are real controls, and Apply returns', async ({
+test('keyboard alone: the sort choice and the filter boxes are real controls, and Apply returns to the Filter & Sort button', async ({
   page,
 }) => {
   await openApp(page);
@@ -193,7 +193,7 @@ test('keyboard alone: the sort choice and the filter boxes are real controls, an
   await tabTo(page, page.locator('#placefilter a[data-back]'), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.locator('#places')).toBeVisible();
-  await expect(page.locator('#placesTitle')).toBeFocused();
+  await expect(page.locator('#places a[href="#placefilter"]')).toBeFocused();
   // The ticked box has narrowed the list to the bed and breakfasts.
   await expect.poll(() => rows.count()).toBeLessThan(allCount);
   await expect(rows.first()).toBeVisible();

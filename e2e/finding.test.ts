@@ -91,9 +91,10 @@ test('a search narrows the places as it is typed, the count is announced, and cl
   await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
   await expect(count).toHaveText('1 place');
 
-  // The keyboard's Search key puts the keyboard away and keeps the words.
+  // The keyboard's Search key puts the on-screen keyboard away and keeps the words and the focus.
   await field.press('Enter');
-  await expect(field).not.toBeFocused();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('inputmode', 'none');
   await expect(page.locator('#lvPlaces a[data-kind]')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Clear search' }).tap();
@@ -192,6 +193,38 @@ test('the no-match row asks for another search when the words empty the list, an
       useInnerText: true,
     },
   );
+});
+
+test('a region chosen and a filter screen applied announce the count of what the list now shows', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2026, 11, 9, 12));
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  const rows = page.locator('#lvEvents a[data-kind="eventLink"]');
+  await expect(rows).toHaveCount(44);
+  const count = page.locator('#events-search-count');
+  await expect(count).toHaveAttribute('aria-live', 'polite');
+
+  await page.locator('#fsEventsLocations .qm-option').nth(1).tap();
+  await expect.poll(() => rows.count()).toBeLessThan(44);
+  await expect(count).toHaveText(`${await rows.count()} events`);
+
+  await page.locator('#fsEventsLocations .qm-option').nth(0).tap();
+  await expect(count).toHaveText('44 events');
+  await page.locator('#whatson a[href="#eventsfilter"]').tap();
+  await page.getByRole('radiogroup', { name: 'When' }).locator('label', { hasText: 'This weekend' }).tap();
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect(rows).toHaveCount(5);
+  await expect(count).toHaveText('5 events');
+
+  // Back from a filter screen where nothing changed, the list and its count stand as they were.
+  await count.evaluate((region) => (region.textContent = ''));
+  await page.locator('#whatson a[href="#eventsfilter"]').tap();
+  await page.locator('#eventsfilter a[data-back]').tap();
+  await expect(rows).toHaveCount(5);
+  await page.waitForTimeout(1000);
+  await expect(count).toHaveText('');
 });
 
 test('a search finds titles with apostrophes typed without them, as a phone keyboard types them, and with them', async ({

@@ -6,10 +6,14 @@ import { openApp, settle, showScreen, type Visit } from './screen-walk';
 interface Spot {
   name: string;
   visit: Visit;
+  /** A screen shown first, which `visit` is reached from (a list before its map). */
+  from?: Visit;
   /** What shows the ring. */
   ringed: string;
   /** What takes the focus, when not the ringed element itself. */
   focused?: string;
+  /** CSS px photographed round the ringed element: more for a ring drawn outside it. */
+  margin?: number;
 }
 
 /** Every kind of ground a ring stands on: the green bar, a chip on it, a green button, a white row, the map. */
@@ -34,23 +38,59 @@ const SPOTS: readonly Spot[] = [
   },
   { name: 'row', visit: { id: 'whatson' }, ringed: '#lvEvents a.qm-row-link >> nth=0' },
   { name: 'map', visit: { id: 'placemap', select: ['placeLink', '3101'] }, ringed: '#place_map_canvas' },
+  // Controls with a shadow or an inset line of their own, which must not stand in for a band of the ring.
+  { name: 'home button', visit: { id: 'home' }, ringed: '#home a.qm-home-btn >> nth=1' },
+  { name: 'active tab', visit: { id: 'news' }, ringed: '#news .qm-tab.is-active' },
+  {
+    name: 'map directions',
+    visit: { id: 'placemap', select: ['placeLink', '3101'] },
+    ringed: '#placemap .qm-map-action',
+  },
+  { name: 'search field', visit: { id: 'whatson' }, ringed: '#events-search' },
+  { name: 'filter box', visit: { id: 'eventsfilter' }, ringed: '#fsEventFilter .qm-check input >> nth=0' },
+  {
+    name: 'when chip',
+    visit: { id: 'eventsfilter' },
+    ringed: '#fsEventsWhen .qm-option:nth-child(2)',
+    focused: '#fsEventsWhen .qm-option:nth-child(2) input',
+  },
+  {
+    name: 'action',
+    visit: { id: 'placepage', select: ['placeLink', '3101'] },
+    ringed: '#placepage .qm-actions [data-action="share"]',
+  },
+  {
+    name: 'zoom button',
+    visit: { id: 'placemap', select: ['placeLink', '3101'] },
+    ringed: '#placemap .leaflet-control-zoom-in',
+  },
+  {
+    name: 'list pin',
+    from: { id: 'places', select: ['placeTypeLink', '31'] },
+    visit: { id: 'placesmap' },
+    ringed: '#placesmap .leaflet-marker-icon[role="button"] >> nth=0',
+    margin: 8,
+  },
 ];
 
 async function ringOf(
   page: Page,
   spot: Spot,
 ): Promise<{ changed: number; contrasting: number; edge: number }> {
-  await showScreen(page, spot.visit);
-  await settle(page, spot.visit, 'loaded');
+  for (const visit of spot.from ? [spot.from, spot.visit] : [spot.visit]) {
+    await showScreen(page, visit);
+    await settle(page, visit, 'loaded');
+  }
   const ringed: Locator = page.locator(spot.ringed).first();
   const focused = spot.focused ? page.locator(spot.focused).first() : ringed;
+  await expect(ringed).toBeVisible();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const before = await photograph(page, ringed);
+  const before = await photograph(page, ringed, spot.margin);
   // A key pressed first, as a keyboard user would have: after a tap the browser shows no ring.
   await page.keyboard.press('Shift');
   await focused.focus();
   expect(await focused.evaluate((element) => element.matches(':focus-visible')), spot.name).toBe(true);
-  const after = await photograph(page, ringed);
+  const after = await photograph(page, ringed, spot.margin);
   await focused.blur();
   const box = (await ringed.boundingBox()) ?? { width: 0, height: 0 };
   return { ...(await comparePhotos(page.context(), before, after)), edge: 2 * (box.width + box.height) };
@@ -60,6 +100,7 @@ const LOOKS = [
   { colorScheme: 'light', contrast: 'no-preference' },
   { colorScheme: 'dark', contrast: 'no-preference' },
   { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'more' },
 ] as const;
 
 for (const { colorScheme, contrast } of LOOKS) {
@@ -134,7 +175,7 @@ async function tellsApart(
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`under a ${colorScheme} system contrast theme the chosen chip, the active tab, the count, a disabled button and the ring are told apart`, async ({
+  test(`under a ${colorScheme} system contrast theme the chosen chip, the active tab, the count, a disabled button, our buttons' edges and the ring are told apart`, async ({
     page,
   }) => {
     await page.emulateMedia({ forcedColors: 'active', colorScheme });
@@ -180,6 +221,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await button.evaluate((element) => element.classList.add('is-disabled'));
     found.disabled = await tellsApart(page, enabled, await photograph(page, button), button, 1);
 
+    // Our own buttons keep the edge the theme gives every button: Clear, Clear search, a card's Close.
+    const edgeOf = async (button: Locator) => {
+      await expect(button).toBeVisible();
+      const withEdge = await photograph(page, button);
+      await button.evaluate((element) => ((element as HTMLElement).style.borderColor = 'Canvas'));
+      const without = await photograph(page, button);
+      await button.evaluate((element) => ((element as HTMLElement).style.borderColor = ''));
+      // A line of 1 CSS px round the button, less what its rounded corners leave out.
+      return tellsApart(page, without, withEdge, button, 0.75);
+    };
+    await showScreen(page, { id: 'eventsfilter' });
+    found['Clear edge'] = await edgeOf(page.locator('#eventsfilter [data-clear-filters]'));
+    await showScreen(page, { id: 'whatson' });
+    await page.getByRole('searchbox', { name: 'Search events' }).fill('light');
+    found['Clear search edge'] = await edgeOf(page.locator('#whatson .qm-search-clear'));
+    await page.locator('#whatson .qm-search-clear').click();
+    const places = { id: 'places', select: ['placeTypeLink', '31'] as [string, string] };
+    await showScreen(page, places);
+    await settle(page, places, 'loaded');
+    await page.locator('#places main a[href="#placesmap"]').click();
+    await page.locator('#placesmap img.qm-list-pin').first().click();
+    found['Close edge'] = await edgeOf(page.locator('#placesmap [data-card-close]'));
+
     // The choices back at their start, so the list has rows again to ring.
     await showScreen(page, { id: 'eventsfilter' });
     await page.locator('#fsEventsWhen label').nth(0).click();
@@ -188,7 +252,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await showScreen(page, { id: 'whatson' });
     await page.locator('#fsEventsLocations .qm-option').nth(0).click();
 
-    for (const spot of SPOTS.filter((one) => /header|row|map/.test(one.name))) {
+    for (const spot of SPOTS) {
       const ring = await ringOf(page, spot);
       found[`ring on ${spot.name}`] =
         ring.contrasting >= 2 * ring.edge ? 'apart' : `${ring.contrasting} of ${2 * ring.edge} px`;
@@ -198,9 +262,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       tab: 'apart',
       badge: 'apart',
       disabled: 'apart',
-      'ring on header button': 'apart',
-      'ring on row': 'apart',
-      'ring on map': 'apart',
+      'Clear edge': 'apart',
+      'Clear search edge': 'apart',
+      'Close edge': 'apart',
+      ...Object.fromEntries(SPOTS.map((spot) => [`ring on ${spot.name}`, 'apart'])),
     });
   });
 }
@@ -224,3 +289,23 @@ test('when more contrast is asked for, quiet lines and texts reach 4.5:1 and con
     JSON.stringify(ratios),
   ).toBe(true);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the tile credit's link is told from its text by more than colour`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    const visit = { id: 'placemap', select: ['placeLink', '3101'] as [string, string] };
+    await showScreen(page, visit);
+    await settle(page, visit, 'loaded');
+    const link = page.locator('#placemap .leaflet-control-attribution a').first();
+    const marked = await photograph(page, link, 1);
+    await link.evaluate((element) => ((element as HTMLElement).style.textDecoration = 'none'));
+    const bare = await photograph(page, link, 1);
+    const box = (await link.boundingBox()) ?? { width: 0 };
+    // A line under the whole link, at 3:1 against the credit's ground.
+    const { contrasting } = await comparePhotos(page.context(), bare, marked);
+    expect(contrasting).toBeGreaterThanOrEqual(Math.floor(box.width * 0.8));
+  });
+}

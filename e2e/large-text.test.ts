@@ -290,3 +290,130 @@ for (const width of [320, 390]) {
     expect(problems).toEqual([]);
   });
 }
+
+/** Where a focused control stands against the bars that stay put over its screen: 'clear', or what covers it. */
+function coverOf(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).evaluate((element) => {
+    const screen = element.closest('.qm-screen') as HTMLElement;
+    const box = element.getBoundingClientRect();
+    const bar = (screen.querySelector('.qm-bar') as HTMLElement).getBoundingClientRect();
+    const footer = screen.querySelector<HTMLElement>(':scope > footer');
+    const stays = footer !== null && getComputedStyle(footer).position !== 'static';
+    const footerTop = stays ? footer.getBoundingClientRect().top : innerHeight;
+    if (box.top < bar.bottom - 0.5) return `under the header bar by ${Math.round(bar.bottom - box.top)} px`;
+    if (box.bottom > footerTop + 0.5) return `under the footer by ${Math.round(box.bottom - footerTop)} px`;
+    return 'clear';
+  });
+}
+
+/**
+ * Scrolls the shown screen until the control stands just inside the top or the bottom of the screen, where
+ * the browser sees it in view and moves nothing when it takes the focus, but a bar may lie over it.
+ */
+function placeAtEdge(page: Page, selector: string, edge: 'top' | 'bottom'): Promise<void> {
+  return page.locator(selector).evaluate((element, where) => {
+    const screen = element.closest('.qm-screen') as HTMLElement;
+    const scroller =
+      getComputedStyle(screen).overflowY === 'auto'
+        ? screen
+        : (screen.querySelector(':scope > main') as HTMLElement);
+    const box = element.getBoundingClientRect();
+    scroller.scrollTop += where === 'top' ? box.top - 4 : box.bottom - (innerHeight - 4);
+  }, edge);
+}
+
+const TALL_TEXT = [
+  { view: { width: 320, height: 568 }, text: 32 },
+  { view: { width: 390, height: 844 }, text: 32 },
+  { view: { width: 640, height: 360 }, text: 24 },
+];
+
+for (const { view, text } of TALL_TEXT) {
+  test(`on a ${view.width} × ${view.height} screen at ${(text / 16) * 100} % text, the bars that stay put take at most half of every screen, the search field half its width, and a focused action is clear of them`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(view);
+    await openApp(page);
+    await setTextSize(page, text);
+    const crowded: string[] = [];
+    for (const visit of VISITS) {
+      await showScreen(page, visit);
+      await settle(page, visit, 'loaded');
+      const room = await page.evaluate((id) => {
+        const screen = document.getElementById(id) as HTMLElement;
+        const scrollsWhole = getComputedStyle(screen).overflowY === 'auto';
+        // A part stays put if it sticks, or if the screen does not scroll as a whole.
+        const staying = (part: Element | null): number => {
+          if (!part) return 0;
+          const style = getComputedStyle(part);
+          if (style.display === 'contents') return staying(part.querySelector(':scope > .qm-bar'));
+          if (scrollsWhole && style.position !== 'sticky') return 0;
+          return part.getBoundingClientRect().height;
+        };
+        const bars =
+          staying(screen.querySelector(':scope > header')) + staying(screen.querySelector(':scope > footer'));
+        const field = screen.querySelector<HTMLInputElement>('.qm-search-field');
+        const style = field && getComputedStyle(field);
+        const words =
+          field && style
+            ? field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+            : innerWidth;
+        return { bars: bars / innerHeight, words: words / innerWidth };
+      }, visit.id);
+      if (room.bars > 0.5) crowded.push(`${visit.id}: bars ${Math.round(room.bars * 100)} %`);
+      if (room.words < 0.5) crowded.push(`${visit.id}: search field ${Math.round(room.words * 100)} %`);
+    }
+    expect(crowded).toEqual([]);
+
+    const covered: string[] = [];
+    for (const visit of [
+      { id: 'placepage', select: ['placeLink', '3101'] as [string, string] },
+      { id: 'offerpage', select: ['offerLink', '5101'] as [string, string] },
+    ]) {
+      await showScreen(page, visit);
+      await settle(page, visit, 'loaded');
+      for (const action of ['directions', 'share']) {
+        const selector = `#${visit.id} .qm-actions [data-action="${action}"]`;
+        for (const where of ['top', 'bottom'] as const) {
+          await page.locator(`#${visit.id} h1`).focus();
+          await placeAtEdge(page, selector, where);
+          await page.keyboard.press('Shift');
+          await page.locator(selector).focus();
+          await page.evaluate(
+            () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
+          );
+          const cover = await coverOf(page, selector);
+          if (cover !== 'clear') covered.push(`${visit.id} ${action} at the ${where}: ${cover}`);
+        }
+      }
+    }
+    expect(covered).toEqual([]);
+  });
+}
+
+/** The text spacing a reader may set over any page: wider lines, letters, words and paragraphs. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+p { margin-bottom: 2em !important; }`;
+
+for (const width of [320, 390]) {
+  test(`with a reader's text spacing at ${width} px, every screen shows its text whole, its controls apart and on the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openApp(page);
+    // A sheet of the reader's own, as a browser extension sets one: the page's content policy is for the page.
+    await page.evaluate((rules) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(rules);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, TEXT_SPACING);
+    expect(await page.evaluate(() => getComputedStyle(document.body).letterSpacing)).not.toBe('normal');
+    const problems: string[] = [];
+    for (const visit of VISITS) {
+      await showScreen(page, visit);
+      await settle(page, visit, 'loaded');
+      problems.push(...(await findBarriers(page, visit.id)));
+    }
+    expect(problems).toEqual([]);
+  });
+}

@@ -24,6 +24,8 @@ const TARGETS = [
   '.qm-booking a',
   '.qm-search-field',
   '.qm-search-clear',
+  '.qm-action',
+  '.leaflet-control-zoom a',
 ].join(', ');
 
 /** The walk, and then the place whose body embeds a video: the widest thing the sample feed sends. */

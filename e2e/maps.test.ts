@@ -121,6 +121,15 @@ for (const item of ITEMS) {
     await expect(credit).toContainText('OpenStreetMap');
     await expect(page.locator(`${canvas} .leaflet-control`)).toHaveCount(2);
 
+    // A tap on the pin says whose it is, over it; the map stays where it was.
+    await page.locator(`${canvas} .leaflet-marker-icon`).tap();
+    const said = page.locator(`${canvas} .leaflet-popup`);
+    await expect(said).toHaveText(title);
+    const saidBox = await boxOf(page, `${canvas} .leaflet-popup`);
+    expect(saidBox.y + saidBox.height).toBeLessThanOrEqual(marker.y + 8);
+    expect(saidBox.x < marker.x + 12 && marker.x + 12 < saidBox.x + saidBox.width).toBe(true);
+    expect(await boxOf(page, `${canvas} .leaflet-marker-icon`)).toEqual(marker);
+
     await page.locator(`#${item.map} a[data-back]`).tap();
     await expect(page.locator(`#${item.detail}`)).toBeVisible();
     await expect(page.locator(item.title)).toHaveText(title);

@@ -50,9 +50,9 @@ function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return 'nothing';
-    return element.dataset.kind
-      ? `${element.dataset.kind} ${element.dataset.id}`
-      : element.tagName.toLowerCase();
+    if (element.dataset.kind) return `${element.dataset.kind} ${element.dataset.id}`;
+    const target = element.getAttribute('href');
+    return target ? `link to ${target}` : element.tagName.toLowerCase();
   });
 }
 
@@ -83,6 +83,36 @@ test('after Back the focus is on the row that was opened; on a list reached anew
   await expect.poll(() => focused(page)).toBe('h1');
 });
 
+test('after Apply the focus is on the control that opened the filter screen, after Back from a list map on the Map control, not on a row opened before', async ({
+  page,
+}) => {
+  await openApp(page);
+  await showScreen(page, { id: 'whatson' });
+  const row = page.locator('#lvEvents a[data-kind="eventLink"]').nth(2);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#whatsonevent')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => focused(page)).toMatch(/^eventLink /);
+
+  for (const [control, screen, leave] of [
+    ['#whatson a[href="#eventsfilter"]', '#eventsfilter', '#eventsfilter a[data-back]'],
+    ['#whatson main a[href="#whatsonmap"]', '#whatsonmap', '#whatsonmap a[data-back]'],
+  ] as const) {
+    await page.locator(control).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(screen)).toBeVisible();
+    await page.locator(leave).click();
+    await expect(page.locator('#whatson')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(`link to ${screen}`);
+  }
+  // The browser's own Back does the same.
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#whatsonmap')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => focused(page)).toBe('link to #whatsonmap');
+});
+
 test('a detail screen reads the item as a heading under the screen name', async ({ page }) => {
   await openApp(page);
   const visit = { id: 'placepage', select: ['placeLink', '3101'] as [string, string] };
@@ -106,7 +136,7 @@ test('a map is named after its item, its pin reads the item, and Space presses a
   await settle(page, visit, 'loaded');
   const map = page.getByRole('region', { name: 'Map of Lantern House' });
   await expect(map).toHaveAttribute('id', 'place_map_canvas');
-  await expect(map.getByRole('img', { name: 'Lantern House' })).toHaveCount(1);
+  await expect(map.getByRole('button', { name: 'Lantern House' })).toHaveCount(1);
   const zoomIn = map.getByRole('button', { name: 'Zoom in' });
   await zoomIn.focus();
   await page.keyboard.press(' ');

@@ -21,7 +21,9 @@ import { listFailures } from '../lists/list-failures';
 import { showSortNote } from '../lists/sort-note';
 import { positionFollower } from '../location/position';
 import type { ScreenHandlers } from '../platform/page/screens';
+import { scrollClearOfBars } from '../platform/page/clear-of-bars';
 import { installDrawings, screenNotifications } from '../stores';
+import { focusOpener } from './return-focus';
 
 // Everything the screens need beyond home: the feed access, the load cycle, the sanitizer, the list, detail
 // and map drawing. Home needs none of it, so it arrives once home is painted.
@@ -32,6 +34,8 @@ export interface Content {
   onActionClick: (event: MouseEvent) => void;
   /** Starts fetching the street maps in the background. */
   preloadStreetMaps: () => void;
+  /** Gives the focus back to what led away from a screen; false when it is no longer there. */
+  focusOpener: (id: string) => boolean;
 }
 
 function onChange(event: Event): void {
@@ -70,5 +74,7 @@ export function installContent(root: HTMLElement): Content {
     ...listFailures,
     ...detailFailures,
   });
-  return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps };
+  // Home has no bar that sticks: the focus needs keeping clear of them only once the other screens are drawn.
+  root.addEventListener('focusin', scrollClearOfBars);
+  return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps, focusOpener };
 }

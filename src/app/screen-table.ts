@@ -297,7 +297,7 @@ export function otherScreensHtml(): string {
     }),
     screen({
       id: 'whatsonmap',
-      header: headerBar({ kind: 'back', fallback: 'whatson' }, "What's On"),
+      header: headerBar({ kind: 'back', fallback: 'whatson' }, "Map of What's On"),
       content: listMapArea('whatson'),
       contentClass: 'qm-content-map',
     }),
@@ -360,6 +360,6 @@ export const SCREEN_TITLES: Partial<Record<(typeof SCREEN_IDS)[number], string>>
   offermap: 'Offer Map',
   about: 'About Us',
   suggest: 'Suggestions',
-  // The maps of the place and offer lists keep the category name their list gave the window.
-  whatsonmap: "What's On Map",
+  // The maps of the place and offer lists name the window after their category when drawn.
+  whatsonmap: "Map of What's On",
 };

@@ -1,8 +1,10 @@
 import { GetGPS, resetPosition } from '../location/position';
 import {
+  APP_TITLE,
   currentScreen,
   onScreenShown,
   registerScreen,
+  setScreenTitle,
   setWindowTitle,
   startScreens,
 } from '../platform/page/screens';
@@ -16,10 +18,7 @@ import { resetStores } from '../stores/stores';
 import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
-import { onClick, openedRow } from './wiring';
-
-/** The app's name: the window title of home, and the end of every other screen's. */
-export const APP_TITLE = 'Quillmoor';
+import { onClick } from './wiring';
 
 type ContentModule = typeof import('./content');
 
@@ -60,16 +59,12 @@ function applyFrameworkSettings(): void {
 function titleScreen(id: string): void {
   const name = SCREEN_TITLES[id as keyof typeof SCREEN_TITLES];
   if (id === 'home') setWindowTitle(APP_TITLE);
-  else if (name !== undefined) setWindowTitle(`${name} – ${APP_TITLE}`);
+  else if (name !== undefined) setScreenTitle(name);
 }
 
-/** Back on a list gives the focus to the row that was opened, so a keyboard goes on from where it was. */
-function focusScreen(id: string, isReturn: boolean): void {
-  const row = isReturn ? openedRow(id) : null;
-  if (row) {
-    row.focus();
-    return;
-  }
+/** Back on a screen gives the focus to what led away from it (see the content's `focusOpener`). */
+function focusScreen(id: string, isReturn: boolean, content: Content | undefined): void {
+  if (isReturn && content?.focusOpener(id)) return;
   focusHeading(id);
 }
 
@@ -197,7 +192,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
       // A step back through the history ends with the browser dropping the focus after the popstate
       // handlers have run, so the heading takes it once the step is over.
       setTimeout(() => {
-        if (currentScreen() === id) focusScreen(id, isReturn);
+        if (currentScreen() === id) focusScreen(id, isReturn, content);
       }, 0);
     });
     startScreens('home');

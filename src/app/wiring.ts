@@ -41,27 +41,14 @@ export function onClick(event: MouseEvent): void {
   const target = href.slice(1);
   if (!isScreen(target)) return;
   const kind = anchor.dataset.kind;
-  if (kind !== undefined && isRowKind(kind)) {
-    rememberOpenedRow(anchor, kind, anchor.dataset.id ?? '');
-    selectRow(kind, anchor.dataset.id ?? '');
-  }
+  const isRow = kind !== undefined && isRowKind(kind);
+  rememberOpener(anchor, isRow ? `${kind} ${anchor.dataset.id ?? ''}` : href);
+  if (isRow) selectRow(kind, anchor.dataset.id ?? '');
   navigate(target);
 }
 
-/** The screen keeps the row last opened from it, so that Back can give that row the focus again. */
-function rememberOpenedRow(anchor: Element, kind: string, id: string): void {
+/** The screen keeps what last led away from it, a row by its kind and ID or a control by its target, for Back. */
+function rememberOpener(anchor: Element, opener: string): void {
   const screen = anchor.closest<HTMLElement>('.qm-screen');
-  if (!screen) return;
-  screen.dataset.openedKind = kind;
-  screen.dataset.openedId = id;
-}
-
-/** The row last opened from screen `id`, if it is still drawn there. */
-export function openedRow(id: string): HTMLElement | null {
-  const screen = document.getElementById(id);
-  const kind = screen?.dataset.openedKind;
-  if (!screen || kind === undefined) return null;
-  const rowId = screen.dataset.openedId ?? '';
-  const rows = screen.querySelectorAll<HTMLElement>('a[data-kind]');
-  return [...rows].find((row) => row.dataset.kind === kind && row.dataset.id === rowId) ?? null;
+  if (screen) screen.dataset.openedBy = opener;
 }

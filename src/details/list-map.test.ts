@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoint, PinGroupOptions } from '../platform/map/map-types';
 import { resetStreetMaps, streetMapSource, type StreetMapModule } from '../platform/map/street-map';
 import { currentScreen } from '../platform/page/screens';
-import { browserBack, fakeFeed, flush, startTestApp, tap, textOf, type TestApp } from '../test-support/app';
+import {
+  browserBack,
+  fakeFeed,
+  flush,
+  heldReply,
+  startTestApp,
+  tap,
+  textOf,
+  type TestApp,
+} from '../test-support/app';
 import {
   category,
   documents,
@@ -11,19 +20,23 @@ import {
   offerSummary,
   placeSummary,
 } from '../test-support/records';
-import { boundsOf, COUNTY_BOUNDS } from './list-map';
+import { boundsOf, COUNTY_BOUNDS, MOST_NAMED } from './list-map';
 
 /** What the map was last given: its points, with the names its pins would be read by, and its fit. */
 interface Drawn {
   points: MapPoint[];
   options: PinGroupOptions;
   fits: unknown[];
+  /** The views it was shown again in, and the pins marked open, in order. */
+  views: unknown[];
+  marked: unknown[];
   removed: number;
 }
 
 let app: TestApp;
 let drawn: Drawn | undefined;
 let made = 0;
+let focusAsked = 0;
 
 /** The street maps, standing in for the map library: jsdom lays nothing out, so pins are read from the calls. */
 const fakeMaps: StreetMapModule = {
@@ -39,16 +52,24 @@ const fakeMaps: StreetMapModule = {
     if (drawn) drawn.removed += 1;
   },
   addPinGroups: (_map, points, options) => {
-    drawn = { points: [...points], options, fits: [], removed: 0 };
+    drawn = { points: [...points], options, fits: [], views: [], marked: [], removed: 0 };
     return { kind: 'pins' };
   },
   removePinGroups: () => {},
   fitMapToBounds: (_map, bounds) => drawn?.fits.push(bounds),
+  markOpenPin: (_pins, open) => drawn?.marked.push(open),
+  focusOpenPin: () => {
+    focusAsked += 1;
+    return false;
+  },
+  mapView: () => ({ centre: { lat: 52.41, lng: -1.52 }, zoom: 17 }),
+  showMapView: (_map, view) => drawn?.views.push(view),
 };
 
 beforeEach(() => {
   drawn = undefined;
   made = 0;
+  focusAsked = 0;
   resetStreetMaps();
   vi.spyOn(streetMapSource, 'load').mockResolvedValue(fakeMaps);
   app = startTestApp();
@@ -134,7 +155,7 @@ describe('the pins of a place list', () => {
     expect(rows.filter((id) => !choice.pins.includes(id ?? ''))).toHaveLength(choice.off);
     expect(textOf('#places_map_count')).toBe(choice.off > 0 ? `${choice.off} not on the map` : '');
     expect(document.getElementById('places_map_count')?.hidden).toBe(choice.off === 0);
-    expect(textOf('#places_map_title')).toBe('Places to Stay');
+    expect(textOf('#places_map_title')).toBe('Map of Places to Stay');
   });
 
   it('names each pin with its distance once a position is known, and fits the pins once the screen shows', async () => {
@@ -184,10 +205,20 @@ describe('the pins of a place list', () => {
     await flush();
     expect(currentScreen()).toBe('placepage');
     expect(textOf('#placeTitle')).toBe('Zebra Inn');
+    // Back on a map drawn anew, as it was left: its view, its card and its pin marked open.
     await browserBack();
     expect(currentScreen()).toBe('placesmap');
-    expect(card.hidden).toBe(true);
     expect(made).toBe(2);
+    expect(drawn?.views).toEqual([{ centre: { lat: 52.41, lng: -1.52 }, zoom: 17 }]);
+    expect(drawn?.fits).toEqual([]);
+    expect(card.hidden).toBe(false);
+    expect(textOf(card.querySelector('.qm-list-map-card-title') as Element)).toBe('Zebra Inn');
+    expect(drawn?.marked.at(-1)).toEqual({ kind: 'pin', index: 0 });
+    // Left for the list, it is forgotten: the next visit fits the pins again.
+    await browserBack();
+    await openMap('#places-map-link');
+    expect(drawn?.views).toEqual([]);
+    expect(card.hidden).toBe(true);
   });
 
   it('fits the county when no entry shown has usable coordinates, and empties all when left', async () => {
@@ -197,13 +228,76 @@ describe('the pins of a place list', () => {
     await openMap('#places-map-link');
     expect(drawn?.points).toEqual([]);
     expect(drawn?.fits).toEqual([COUNTY_BOUNDS]);
-    expect(textOf('#places_map_count')).toBe('1 not on the map');
+    expect(textOf('#places_map_count')).toBe('1 place, none on the map');
     await browserBack();
     expect(currentScreen()).toBe('places');
     expect(drawn?.removed).toBe(1);
     expect(document.getElementById('places_map_content')?.childElementCount).toBe(0);
     expect(textOf('#places_map_title')).toBe('');
     expect(textOf('#lvPlaces a[data-kind]')).toContain('Farm Stays');
+  });
+});
+
+describe('the card of a group that no zoom can part', () => {
+  const CROWD = MOST_NAMED + 5;
+
+  async function openCrowd(): Promise<void> {
+    fakeFeed({
+      'placetypeslist.asp': documents.placeTypes([category({ catid: 31 })]),
+      'places.asp': documents.placeList(
+        31,
+        Array.from({ length: CROWD }, (_, i) =>
+          placeSummary({ PageID: 100 + i, AppTitle: `Cottage ${i}`, AppLat: '52.4', AppLng: '-1.5' }),
+        ),
+      ),
+    });
+    tap('#home a[href="#placetypes"]');
+    await flush();
+    tap('a[data-kind="placeTypeLink"]');
+    await flush();
+    await openMap('#places-map-link');
+  }
+
+  it('names the first of its entries as links to them, counts the rest, and marks the group open', async () => {
+    await openCrowd();
+    drawn?.options.onPickGroup(Array.from({ length: CROWD }, (_, i) => i));
+    const card = document.getElementById('places_map_card') as HTMLElement;
+    expect(card.hidden).toBe(false);
+    const links = [...card.querySelectorAll<HTMLAnchorElement>('a[data-kind="placeLink"]')];
+    expect(links).toHaveLength(MOST_NAMED);
+    expect(links.map((link) => link.dataset.id).slice(0, 2)).toEqual(['100', '101']);
+    expect(links.every((link) => link.getAttribute('href') === '#placepage')).toBe(true);
+    expect(textOf(card.querySelector('.qm-list-map-card-head') as Element)).toBe(`${CROWD} places here`);
+    expect(textOf(card.querySelector('.qm-list-map-card-rest') as Element)).toBe('and 5 more');
+    expect(document.activeElement).toBe(links[0]);
+    expect(drawn?.marked.at(-1)).toEqual({ kind: 'group', member: 0, count: CROWD });
+
+    // An entry of the list opens as its row does; Back finds the same card, its entries all there.
+    tap(links[3] as Element);
+    await flush();
+    expect(currentScreen()).toBe('placepage');
+    await browserBack();
+    expect(card.querySelectorAll('a[data-kind="placeLink"]')).toHaveLength(MOST_NAMED);
+    expect(drawn?.marked.at(-1)).toEqual({ kind: 'group', member: 0, count: CROWD });
+  });
+
+  it.each([
+    {
+      way: 'Escape',
+      close: (card: Element) =>
+        card
+          .querySelector('a')
+          ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    },
+    { way: 'Close', close: (card: Element) => tap(card.querySelector('[data-card-close]') as Element) },
+  ])('$way closes the card, unmarks the group and hands the focus back to it', async ({ close }) => {
+    await openCrowd();
+    drawn?.options.onPickGroup([0, 1, 2]);
+    const card = document.getElementById('places_map_card') as HTMLElement;
+    close(card);
+    expect(card.hidden).toBe(true);
+    expect(focusAsked).toBe(1);
+    expect(drawn?.marked.at(-1)).toBeNull();
   });
 });
 
@@ -301,7 +395,51 @@ describe('the pins of the event and offer lists', () => {
     await openMap('#offers-map-link');
     expect(currentScreen()).toBe('offersmap');
     expect(pinNames()).toEqual(['Teas for two']);
-    expect(textOf('#offers_map_title')).toBe('Eating Out');
+    expect(textOf('#offers_map_title')).toBe('Map of Eating Out');
+  });
+
+  it('names the window after the map of its list, and says so over a map with nothing to show', async () => {
+    fakeFeed({
+      'eventslist.asp': documents.eventList([eventSummary({ eventtitle: 'Fair' })], [filterEntry(21)]),
+    });
+    tap('#home a[href="#whatson"]');
+    await flush();
+    typeSearch('events-search', 'regatta');
+    await flush();
+    await openMap('#whatson-map-link');
+    expect(document.title).toBe("Map of What's On – Quillmoor");
+    expect(textOf('#whatson_map_count')).toBe('No Events Found');
+  });
+
+  it('disables the Map control while its list loads and after it failed, and names the failed list in the window', async () => {
+    const reply = heldReply();
+    fakeFeed({
+      'offertypeslist.asp': documents.offerTypes([category({ catid: 51, catname: 'Eating <i>Out</i>' })]),
+      'offers.asp': reply.answer,
+    });
+    tap('#home a[href="#offertypes"]');
+    await flush();
+    tap('a[data-kind="offerTypeLink"]');
+    await flush();
+    const control = document.getElementById('offers-map-link') as HTMLElement;
+    expect(control.getAttribute('aria-disabled')).toBe('true');
+    expect(document.title).toBe('Eating Out');
+    await openMap('#offers-map-link');
+    expect(currentScreen()).toBe('offers');
+
+    reply.release({ ok: false });
+    await flush();
+    expect(textOf('#lvOffers')).toContain('error');
+    expect(control.getAttribute('aria-disabled')).toBe('true');
+    expect(document.title).toBe('Eating Out');
+
+    // Drawn at last, the list's control takes the user to its map.
+    fakeFeed({ 'offers.asp': documents.offerList(51, [offerSummary({ OfferID: 1, AppTitle: 'Teas' })]) });
+    tap('#offers [data-retry]');
+    await flush();
+    expect(control.hasAttribute('aria-disabled')).toBe(false);
+    await openMap('#offers-map-link');
+    expect(currentScreen()).toBe('offersmap');
   });
 
   it('a list still on its way keeps the user on the list, which says so', async () => {

@@ -6,18 +6,24 @@ import { usablePoint } from '../location/numbers';
 import { userPosition } from '../location/position';
 import { escapeHtml as e } from '../platform/markup/escape';
 import { plainText } from '../platform/markup/plain-text';
-import type { MapBounds, MapHandle, MapPoint, PinGroupsHandle } from '../platform/map/map-types';
+import type { MapBounds, MapHandle, MapPoint, MapView, PinGroupsHandle } from '../platform/map/map-types';
 import {
   addPinGroups,
   createStreetMap,
   fitStreetMapToBounds,
+  focusOpenPin,
+  markOpenPin,
   placePositionDot,
   removePinGroups,
   removeStreetMap,
+  showStreetMapView,
+  streetMapView,
   whenStreetMapsLoaded,
 } from '../platform/map/street-map';
+import { isDisabled, setButton } from '../platform/page/buttons';
 import { byId } from '../platform/page/dom';
-import { currentScreen, navigate } from '../platform/page/screens';
+import { EVENTS_IDS, OFFERS_IDS, PLACES_IDS } from '../screens/ids';
+import { currentScreen, navigate, setScreenTitle } from '../platform/page/screens';
 import {
   emptyElement,
   errorBlockHtml,
@@ -57,6 +63,8 @@ interface ListMapScreen {
   screen: string;
   /** The list screen the map is of, and the one it returns to. */
   list: string;
+  /** The list element of that screen. */
+  listId: string;
   detail: string;
   rowKind: RowKind;
   noun: [one: string, many: string];
@@ -92,6 +100,7 @@ function itemEntry(
 const eventsScreen: ListMapScreen = {
   screen: 'whatsonmap',
   list: 'whatson',
+  listId: EVENTS_IDS.list,
   detail: 'whatsonevent',
   rowKind: 'eventLink',
   noun: ['event', 'events'],
@@ -120,6 +129,7 @@ const eventsScreen: ListMapScreen = {
 const placesScreen: ListMapScreen = {
   screen: 'placesmap',
   list: 'places',
+  listId: PLACES_IDS.list,
   detail: 'placepage',
   rowKind: 'placeLink',
   noun: ['place', 'places'],
@@ -142,6 +152,7 @@ const placesScreen: ListMapScreen = {
 const offersScreen: ListMapScreen = {
   screen: 'offersmap',
   list: 'offers',
+  listId: OFFERS_IDS.list,
   detail: 'offerpage',
   rowKind: 'offerLink',
   noun: ['offer', 'offers'],
@@ -204,33 +215,135 @@ export function pinName(entry: ListMapEntry): string {
   return hasDistance(entry.distance) ? `${title}, ${entry.distance.toFixed(1)} miles` : title;
 }
 
-/** What a list's map fits once its screen is visible; by map, as the map is the screen's only state. */
-const fits = new WeakMap<MapHandle, MapBounds>();
+/** What a list's map shows once its screen is visible: the box of its pins, or the view it was left in. */
+type MapFit = { kind: 'bounds'; bounds: MapBounds } | { kind: 'view'; view: MapView };
+
+/** The card over the map: one entry's, or the list of a group that no zoom can part; by index in `pinned`. */
+type Card = { kind: 'pin'; index: number } | { kind: 'group'; indices: readonly number[] };
+
+/** A list map while it is shown: its entries with a pin, what it fits on showing, and its open card. */
+interface ShownMap {
+  pinned: readonly ListMapEntry[];
+  fit: MapFit;
+  card: Card | null;
+}
+
+/** A map left for an entry opened from its card, to be drawn again as it was when the user comes back. */
+interface LeftMap {
+  view: MapView;
+  card: { kind: 'pin'; id: string } | { kind: 'group'; ids: readonly string[] } | null;
+}
+
+// A list's map lives only while its screen is shown, as an item's map does; these hold what it is showing
+// (by map, so a map gone takes its record along) and, while its entry is open, how it was left.
+const shownMaps = new WeakMap<MapHandle, ShownMap>();
+const leftMaps = new Map<string, LeftMap>();
 /** Where each list was scrolled to when its map was opened, by the list screen's content element. */
 const scrolled = new WeakMap<Element, number>();
 
+/** The most entries a group's card names; the rest it counts. */
+export const MOST_NAMED = 100;
+
 function listContent(screen: ListMapScreen): Element | null {
   return byId(screen.list).querySelector('.qm-content');
+}
+
+function shownMap(screen: ListMapScreen): ShownMap | undefined {
+  const map = screen.map();
+  return map ? shownMaps.get(map) : undefined;
 }
 
 function hideCard(screen: ListMapScreen): void {
   const card = byId(part(screen, 'card'));
   card.hidden = true;
   emptyElement(card);
+  const shown = shownMap(screen);
+  if (shown) shown.card = null;
+  const pins = screen.pins();
+  if (pins) markOpenPin(pins, null);
 }
 
-/** The small card of a tapped pin: the entry's plain title and line, which opens the entry as its row does. */
-function showCard(screen: ListMapScreen, entry: ListMapEntry): void {
-  const card = byId(part(screen, 'card'));
-  const line = plainText(entry.line, 'row') + distanceText(entry.distance);
-  card.innerHTML =
-    `<a class="qm-list-map-card-link" href="#${screen.detail}" data-kind="${screen.rowKind}" data-id="${e(entry.id)}">` +
+/** Closed by its button or by Escape: the focus goes back to the pin or group it was opened from. */
+function closeCard(screen: ListMapScreen): void {
+  const pins = screen.pins();
+  const isPinFocused = pins !== null && focusOpenPin(pins);
+  hideCard(screen);
+  if (!isPinFocused) byId(part(screen, 'content')).querySelector<HTMLElement>('.leaflet-container')?.focus();
+}
+
+const closeButtonHtml =
+  `<button type="button" class="qm-btn qm-list-map-card-close" data-card-close aria-label="Close">` +
+  `<span aria-hidden="true">×</span></button>`;
+
+/** An entry's line and distance; the distance, in brackets, never breaks across two lines. */
+function entryLineHtml(entry: ListMapEntry): string {
+  const distance = distanceText(entry.distance).trim();
+  const line = e(plainText(entry.line, 'row'));
+  if (distance === '') return line;
+  return `${line} <span class="qm-list-map-card-distance">${e(distance)}</span>`;
+}
+
+function entryLinkHtml(screen: ListMapScreen, entry: ListMapEntry, className: string): string {
+  return (
+    `<a class="${className}" href="#${screen.detail}" data-kind="${screen.rowKind}" data-id="${e(entry.id)}">` +
     `<span class="qm-list-map-card-title">${e(plainText(entry.title, 'row'))}</span>` +
-    `<span class="qm-list-map-card-line">${e(line)}</span></a>` +
-    `<button type="button" class="qm-btn qm-list-map-card-close" data-card-close aria-label="Close">` +
-    `<span aria-hidden="true">×</span></button>`;
-  card.hidden = false;
-  card.querySelector<HTMLElement>('a')?.focus({ preventScroll: true });
+    `<span class="qm-list-map-card-line">${entryLineHtml(entry)}</span></a>`
+  );
+}
+
+/**
+ * A count with its thousands marked, "9,800". Written out rather than asked of the browser's number formats,
+ * whose first use in a page costs tens of milliseconds, all of it inside the tap that opens the card.
+ */
+const withCommas = (count: number) => String(count).replace(/\B(?=(\d{3})+$)/g, ',');
+
+/**
+ * The small card of a tapped pin: the entry's plain title and line, which opens the entry as its row does;
+ * for a group that no zoom can part, its entries as a short list of such links, the rest counted.
+ */
+function showCard(screen: ListMapScreen, card: Card, isFocused = true): void {
+  const shown = shownMap(screen);
+  const pins = screen.pins();
+  if (!shown || !pins) return;
+  const element = byId(part(screen, 'card'));
+  if (card.kind === 'pin') {
+    const entry = shown.pinned[card.index];
+    if (!entry) return;
+    element.innerHTML = entryLinkHtml(screen, entry, 'qm-list-map-card-link') + closeButtonHtml;
+    markOpenPin(pins, { kind: 'pin', index: card.index });
+  } else {
+    const [first] = card.indices;
+    if (first === undefined) return;
+    const named = card.indices.slice(0, MOST_NAMED).flatMap((index) => {
+      const entry = shown.pinned[index];
+      return entry ? [`<li>${entryLinkHtml(screen, entry, 'qm-list-map-card-entry')}</li>`] : [];
+    });
+    const rest = card.indices.length - named.length;
+    const count = card.indices.length;
+    element.innerHTML =
+      `<div class="qm-list-map-card-group">` +
+      `<p class="qm-list-map-card-head">${withCommas(count)} ${screen.noun[1]} here</p>` +
+      `<ul class="qm-list-map-card-entries">${named.join('')}</ul>` +
+      (rest > 0 ? `<p class="qm-list-map-card-rest">and ${withCommas(rest)} more</p>` : '') +
+      `</div>${closeButtonHtml}`;
+    markOpenPin(pins, { kind: 'group', member: first, count });
+  }
+  element.classList.toggle('is-list', card.kind === 'group');
+  element.hidden = false;
+  shown.card = card;
+  if (isFocused) element.querySelector<HTMLElement>('a')?.focus({ preventScroll: true });
+}
+
+const isSameCard = (a: Card, b: Card) =>
+  a.kind === 'pin'
+    ? b.kind === 'pin' && a.index === b.index
+    : b.kind === 'group' && a.indices.length === b.indices.length && a.indices[0] === b.indices[0];
+
+/** A pin's tap opens its card, or closes it when it is the one open: the pin is a button that stays pressed. */
+function toggleCard(screen: ListMapScreen, card: Card): void {
+  const open = shownMap(screen)?.card;
+  if (open && isSameCard(open, card)) closeCard(screen);
+  else showCard(screen, card);
 }
 
 function discardMap(screen: ListMapScreen): void {
@@ -247,31 +360,76 @@ function placeUserDot(screen: ListMapScreen): void {
     placePositionDot(map, { lat: userPosition.userlat, lng: userPosition.userlng });
 }
 
-function buildMap(screen: ListMapScreen, pinned: readonly ListMapEntry[], points: readonly MapPoint[]): void {
+/** The card a map was left with, found again among the entries now pinned. */
+function cardAgain(left: LeftMap['card'], pinned: readonly ListMapEntry[]): Card | null {
+  if (!left) return null;
+  const indexOf = new Map(pinned.map((entry, index) => [entry.id, index]));
+  if (left.kind === 'pin') {
+    const index = indexOf.get(left.id);
+    return index === undefined ? null : { kind: 'pin', index };
+  }
+  const indices = left.ids.flatMap((id) => {
+    const index = indexOf.get(id);
+    return index === undefined ? [] : [index];
+  });
+  return indices.length > 0 ? { kind: 'group', indices } : null;
+}
+
+function buildMap(
+  screen: ListMapScreen,
+  pinned: readonly ListMapEntry[],
+  points: readonly MapPoint[],
+  left: LeftMap | undefined,
+): void {
   const canvasId = part(screen, 'canvas');
   replaceContent(byId(part(screen, 'content')), `<div id="${canvasId}" class="qm-map-canvas"></div>`);
   const bounds = boundsOf(points);
-  // Named after the list, as an item's map is after the item: "Map of Eating Out".
-  const name = byId(screen.screen).querySelector('.qm-title')?.textContent;
   const map = createStreetMap(
     byId(canvasId),
     { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 },
-    name?.trim() || undefined,
+    listName(screen),
   );
-  fits.set(map, bounds);
+  const shown: ShownMap = {
+    pinned,
+    fit: left ? { kind: 'view', view: left.view } : { kind: 'bounds', bounds },
+    card: null,
+  };
+  shownMaps.set(map, shown);
+  const card = byId(part(screen, 'card'));
+  const count = byId(part(screen, 'count'));
   const pins = addPinGroups(map, points, {
     pinName: (index) => (pinned[index] ? pinName(pinned[index]) : ''),
     groupName: (count) => `${count} ${count === 1 ? screen.noun[0] : screen.noun[1]}`,
-    onPick: (index) => {
-      const entry = pinned[index];
-      if (entry) showCard(screen, entry);
-    },
+    onPick: (index) => toggleCard(screen, { kind: 'pin', index }),
+    onPickGroup: (indices) => toggleCard(screen, { kind: 'group', indices }),
     onMapTap: () => hideCard(screen),
+    coveredBy: () => [count, card],
   });
   screen.hold(map, pins);
   placeUserDot(screen);
+  const again = left ? cardAgain(left.card, pinned) : null;
+  if (again) showCard(screen, again, false);
   // The street maps arrived after the screen was shown: it has its size already.
-  if (currentScreen() === screen.screen && !byId(screen.screen).hidden) fitStreetMapToBounds(map, bounds);
+  if (currentScreen() === screen.screen && !byId(screen.screen).hidden) showFit(map, shown.fit);
+}
+
+function showFit(map: MapHandle, fit: MapFit): void {
+  if (fit.kind === 'view') showStreetMapView(map, fit.view);
+  else fitStreetMapToBounds(map, fit.bounds);
+}
+
+/** The list's name as a reader and the window read it: "What's On", or the category's. */
+function listName(screen: ListMapScreen): string {
+  return screen.title ? plainText(screen.title()) : (LIST_NAMES[screen.screen] ?? '');
+}
+
+const LIST_NAMES: Readonly<Record<string, string>> = { whatsonmap: "What's On" };
+
+/** Over a map with no pin on it: the list's own words when it shows nothing, else that none has a place. */
+function emptyMapLine(screen: ListMapScreen, unpinned: number): string {
+  const [one, many] = screen.noun;
+  if (unpinned === 0) return `No ${many.charAt(0).toUpperCase()}${many.slice(1)} Found`;
+  return `${unpinned} ${unpinned === 1 ? one : many}, none on the map`;
 }
 
 function drawListMap(screen: ListMapScreen): void {
@@ -280,13 +438,18 @@ function drawListMap(screen: ListMapScreen): void {
   const list = listContent(screen);
   // Opened from the list (not come back to from an entry), which keeps its place for the way back.
   if (list && !byId(screen.list).hidden) scrolled.set(list, list.scrollTop);
-  if (screen.title) setLabel(byId(part(screen, 'title')), screen.title());
+  // Come back to from the entry its card opened: the map is drawn again as it was left.
+  const left = byId(screen.detail).hidden ? undefined : leftMaps.get(screen.screen);
+  leftMaps.delete(screen.screen);
+  if (screen.title) setLabel(byId(part(screen, 'title')), `Map of ${String(screen.title())}`);
+  setScreenTitle(`Map of ${listName(screen)}`);
   discardMap(screen);
   hideCard(screen);
   const { pinned, points, unpinned } = pinsOf(screen.shown());
   const count = byId(part(screen, 'count'));
-  count.textContent = unpinned > 0 ? `${unpinned} not on the map` : '';
-  count.hidden = unpinned === 0;
+  count.textContent =
+    pinned.length === 0 ? emptyMapLine(screen, unpinned) : unpinned > 0 ? `${unpinned} not on the map` : '';
+  count.hidden = count.textContent === '';
   const area = byId(part(screen, 'content'));
   replaceContent(area, loadingBlockHtml());
   const placeholder = area.firstElementChild;
@@ -294,7 +457,7 @@ function drawListMap(screen: ListMapScreen): void {
   const isWanted = () => placeholder !== null && area.firstElementChild === placeholder;
   whenStreetMapsLoaded(
     () => {
-      if (isWanted()) buildMap(screen, pinned, points);
+      if (isWanted()) buildMap(screen, pinned, points, left);
     },
     () => {
       if (isWanted()) replaceContent(area, errorBlockHtml(MAP_FAILURE_MESSAGE));
@@ -304,11 +467,27 @@ function drawListMap(screen: ListMapScreen): void {
 
 function showListMap(screen: ListMapScreen): void {
   const map = screen.map();
-  const bounds = map ? fits.get(map) : undefined;
-  if (map && bounds) fitStreetMapToBounds(map, bounds);
+  const shown = shownMap(screen);
+  if (map && shown) showFit(map, shown.fit);
+}
+
+/** The card's entries by ID, to be found again when the map is drawn anew. */
+function leftCard(shown: ShownMap): LeftMap['card'] {
+  const card = shown.card;
+  if (!card) return null;
+  const idOf = (index: number) => shown.pinned[index]?.id ?? '';
+  return card.kind === 'pin'
+    ? { kind: 'pin', id: idOf(card.index) }
+    : { kind: 'group', ids: card.indices.map(idOf) };
 }
 
 function hideListMap(screen: ListMapScreen): void {
+  const map = screen.map();
+  const shown = shownMap(screen);
+  // Left for an entry its card opened: kept, for the way back.
+  if (map && shown && currentScreen() === screen.detail) {
+    leftMaps.set(screen.screen, { view: streetMapView(map), card: leftCard(shown) });
+  }
   if (screen.title) emptyElement(byId(part(screen, 'title')));
   discardMap(screen);
   hideCard(screen);
@@ -341,12 +520,36 @@ function onCardClick(event: MouseEvent): void {
   const card = target?.closest('.qm-list-map-card');
   if (!card || !target?.closest('[data-card-close]')) return;
   const screen = SCREENS.find((each) => part(each, 'card') === card.id);
-  if (!screen) return;
-  hideCard(screen);
-  byId(part(screen, 'content')).querySelector<HTMLElement>('.leaflet-container')?.focus();
+  if (screen) closeCard(screen);
 }
 
-/** Puts the Map control into each item list, beside its search field, and wires the cards. */
+/** Escape closes the card of the map being shown, wherever the focus is on its screen. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  const screen = SCREENS.find((each) => each.screen === currentScreen());
+  if (!screen || byId(part(screen, 'card')).hidden) return;
+  event.preventDefault();
+  closeCard(screen);
+}
+
+const controlOf = (screen: ListMapScreen) => document.getElementById(`${screen.prefix}-map-link`);
+
+/**
+ * The Map control works only while its list shows its entries: while the list loads or after it failed,
+ * the map would have nothing to show, so the control is disabled, and read out as such.
+ */
+function followListState(screen: ListMapScreen): void {
+  const control = controlOf(screen);
+  if (!control) return;
+  const isDrawn = screen.isListDrawn();
+  if (isDrawn === !isDisabled(control)) return;
+  setButton(control, isDrawn ? `#${screen.screen}` : undefined);
+}
+
+/**
+ * Puts the Map control into each item list, beside its search field, and wires the cards. Every drawing of
+ * a list (its rows, its Loading row, its Error row) replaces the list's content, and the control follows.
+ */
 export function startListMaps(root: HTMLElement): void {
   if (root.querySelector('.qm-list-map-link')) return;
   for (const screen of SCREENS) {
@@ -354,8 +557,12 @@ export function startListMaps(root: HTMLElement): void {
     const search = content?.querySelector('.qm-search');
     if (search) search.insertAdjacentHTML('beforebegin', mapControlHtml(screen));
     else content?.insertAdjacentHTML('afterbegin', mapControlHtml(screen));
+    followListState(screen);
+    const list = document.getElementById(screen.listId);
+    if (list) new MutationObserver(() => followListState(screen)).observe(list, { childList: true });
   }
   root.addEventListener('click', onCardClick);
+  root.addEventListener('keydown', onKeyDown);
 }
 
 export const rebuildEventListMap = (): void => drawListMap(eventsScreen);

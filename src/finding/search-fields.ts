@@ -2,6 +2,7 @@ import { byId } from '../platform/page/dom';
 import { escapeHtml as e } from '../platform/markup/rich-text';
 import { currentScreen } from '../platform/page/screens';
 import { timer } from '../platform/device/timer';
+import { putKeyboardAway } from '../platform/device/keyboard';
 import {
   currentEventListObject as events,
   currentNewsListObject as news,
@@ -91,6 +92,12 @@ export const ANNOUNCE_DELAY_MS = 700;
 
 /** Polite announcements wait for typing to stop; each field's pending one, by its count element. */
 const pendingAnnouncements = new WeakMap<Element, number>();
+
+/** Announces the count of the list on screen `screen`, once any typing has stopped; no list, no word. */
+export function announceCountOn(screen: string): void {
+  const search = Object.values(SEARCHES).find((one) => one.screen === screen);
+  if (search) announceCount(search);
+}
 
 function announceCount(search: Search): void {
   const region = byId(`${search.field}-count`);
@@ -205,13 +212,16 @@ export function onSearchInput(event: Event): void {
   if (isSearchName(search)) changeSearch(search, field.value);
 }
 
-/** A search is run as it is typed; the keyboard's Search key only puts the keyboard away. */
+/**
+ * A search is run as it is typed; the keyboard's Search key only puts the on-screen keyboard away, the focus
+ * kept in the field.
+ */
 export function onSearchKeyDown(event: KeyboardEvent): void {
   const field = event.target;
   if (event.key !== 'Enter' || !(field instanceof HTMLInputElement) || field.dataset.search === undefined)
     return;
   event.preventDefault();
-  field.blur();
+  putKeyboardAway(field);
 }
 
 /** The clear button of a search field, as a tapped button reaches it. */

@@ -1,10 +1,13 @@
+import { currentScreen } from '../platform/page/screens';
 import { currentEventListObject as events, installFinding } from '../stores';
 import './finding.css';
 import { changeOwnChoice, ownChoicesTest, putOwnChoices, showOwnChoices } from './filter-choices';
 import { clickClearFilters, drawFilterCounts, putClearButtons } from './filter-counts';
 import { fetchReading, readAhead } from './reading-ahead';
 import { makeSearchTest } from './search';
+import { noteNarrowing, takeNarrowed } from './narrowing-count';
 import {
+  announceCountOn,
   clickSearchClear,
   drawSearchFields,
   onSearchInput,
@@ -22,6 +25,7 @@ export function drawFinding(): void {
   showOwnChoices();
   drawFilterCounts();
   readAhead(events.arrEventList);
+  if (takeNarrowed(currentScreen())) announceCountOn(currentScreen());
 }
 
 function onClick(event: MouseEvent): void {
@@ -30,10 +34,14 @@ function onClick(event: MouseEvent): void {
   if (button.hasAttribute('data-retry')) tryAgain(button);
   clickSearchClear(button);
   clickClearFilters(button);
+  if (button.dataset.clearFilters !== undefined) noteNarrowing(button);
 }
 
 function onChange(event: Event): void {
-  if (event.target instanceof HTMLInputElement) changeOwnChoice(event.target);
+  if (!(event.target instanceof HTMLInputElement)) return;
+  changeOwnChoice(event.target);
+  const region = noteNarrowing(event.target);
+  if (region !== undefined) announceCountOn(region);
 }
 
 /** Puts the fields, choices and Clear buttons into the app's screens, wires them and draws them. */

@@ -1,4 +1,5 @@
 import { idText, sameId } from '../feed';
+import './location-bars.css';
 import { byId } from '../platform/page/dom';
 import {
   checkBoxHtml,

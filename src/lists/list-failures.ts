@@ -1,5 +1,5 @@
 import { byId } from '../platform/page/dom';
-import { setTextLabel, showErrorBlock, showErrorRow } from '../platform/page/views';
+import { showErrorBlock, showErrorRow } from '../platform/page/views';
 import { FAILURE_LINES } from '../screens/failure-lines';
 import {
   EVENT_FILTER_IDS,
@@ -14,7 +14,7 @@ import {
 import {
   currentOfferTypeObject,
   currentPlaceTypeObject,
-  rowTitle,
+  showRowTitle,
   type DrawingTable,
   type FailureName,
 } from '../stores';
@@ -36,13 +36,13 @@ export const listFailures: Pick<DrawingTable, Extract<FailureName, `show${string
   },
   showPlaceTypeListFailure: (hasRetry) => errorRow(PLACE_TYPES_IDS.list, hasRetry),
   showPlaceListFailure: (hasRetry) => {
-    setTextLabel(byId(PLACES_IDS.title), rowTitle(currentPlaceTypeObject));
+    showRowTitle(byId(PLACES_IDS.title), currentPlaceTypeObject);
     errorRow(PLACES_IDS.list, hasRetry);
     errorBlock(PLACE_FILTER_IDS.checks, hasRetry);
   },
   showOfferTypeListFailure: (hasRetry) => errorRow(OFFER_TYPES_IDS.list, hasRetry),
   showOfferListFailure: (hasRetry) => {
-    setTextLabel(byId(OFFERS_IDS.title), rowTitle(currentOfferTypeObject));
+    showRowTitle(byId(OFFERS_IDS.title), currentOfferTypeObject);
     errorRow(OFFERS_IDS.list, hasRetry);
   },
 };

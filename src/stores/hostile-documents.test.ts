@@ -563,6 +563,10 @@ const fakeMaps: StreetMapModule = {
   addPinGroups: () => ({}) as never,
   removePinGroups: () => {},
   fitMapToBounds: () => {},
+  markOpenPin: () => {},
+  focusOpenPin: () => false,
+  mapView: () => ({ centre: { lat: 0, lng: 0 }, zoom: 13 }),
+  showMapView: () => {},
 };
 
 /** Lets every reply that has arrived be delivered: the fake feed answers at once, within one turn. */

@@ -1,6 +1,6 @@
 export * from './stores';
 export * from './load-cycle';
-export { rowTitle } from './row-title';
+export { rowTitle, showRowTitle } from './row-title';
 export { REGIONS, regionTable, type Region } from './regions';
 export { selectRow, isRowKind, type RowKind } from './selection';
 export { screenNotifications } from './notifications';

@@ -8,7 +8,6 @@ import {
   replaceContent,
   setButton,
   setEmptyLabel,
-  setTextLabel,
 } from '../platform/page/views';
 import { drawing } from './drawing-table';
 import { finding } from './finding-table';
@@ -24,7 +23,7 @@ import {
   GetPlaceTypeList,
   getNewsArticle,
 } from './load-cycle';
-import { rowTitle } from './row-title';
+import { showRowTitle } from './row-title';
 import {
   currentEventListObject as events,
   currentEventObject as event,
@@ -182,7 +181,7 @@ function categoryListScreen(options: {
       finding.draw();
       if (isLoaded(options.store)) options.rebuild();
       else {
-        setTextLabel(byId(options.title), rowTitle(options.store));
+        showRowTitle(byId(options.title), options.store);
         loadingRow(options.list);
       }
     },

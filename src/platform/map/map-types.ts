@@ -27,6 +27,20 @@ export interface MapBounds {
   readonly east: number;
 }
 
+/** Where a map looks and how near. */
+export interface MapView {
+  readonly centre: MapPoint;
+  readonly zoom: number;
+}
+
+/**
+ * The pin or group whose card is open: a group by one of its pins and its count, which tell it apart at
+ * every zoom it stays whole.
+ */
+export type OpenPin =
+  | { readonly kind: 'pin'; readonly index: number }
+  | { readonly kind: 'group'; readonly member: number; readonly count: number };
+
 /** How a map of many pins names them and tells what was tapped; pins go by their index in the given list. */
 export interface PinGroupOptions {
   /** What a screen reader says for one pin; asked only for the pins drawn, so a long list costs nothing. */
@@ -35,8 +49,12 @@ export interface PinGroupOptions {
   groupName: (count: number) => string;
   /** A pin was tapped, or chosen by keyboard. */
   onPick: (index: number) => void;
-  /** The map itself was tapped, away from every pin. */
+  /** A group that no zoom can part was tapped, or chosen by keyboard: its pins, in the order given. */
+  onPickGroup: (indices: readonly number[]) => void;
+  /** The map was tapped away from every pin, or a group opened out: no pin is picked any more. */
   onMapTap: () => void;
+  /** What lies over the map besides its own controls, which a fitted view keeps its pins clear of. */
+  coveredBy: () => readonly Element[];
 }
 
 /** What the lazily loaded map module offers; the handles it gives out are only good for it. */
@@ -54,6 +72,14 @@ export interface StreetMapModule {
   /** One pin per point; pins that crowd together on screen are drawn as one group that splits on zooming in. */
   addPinGroups(map: MapHandle, points: readonly MapPoint[], options: PinGroupOptions): PinGroupsHandle;
   removePinGroups(pins: PinGroupsHandle): void;
-  /** Takes in the canvas's present size, then shows the whole box. */
+  /** Takes in the canvas's present size, then shows the whole box, clear of what covers the map's edges. */
   fitMapToBounds(map: MapHandle, bounds: MapBounds): void;
+  /** Marks one pin or group as the one whose card is open, or none; it stays marked as the view changes. */
+  markOpenPin(pins: PinGroupsHandle, open: OpenPin | null): void;
+  /** Gives the focus to the marked pin or group if it is drawn; false when it is not. */
+  focusOpenPin(pins: PinGroupsHandle): boolean;
+  /** Where the map looks now. */
+  mapView(map: MapHandle): MapView;
+  /** Takes in the canvas's present size, then looks where `view` says. */
+  showMapView(map: MapHandle, view: MapView): void;
 }

@@ -8,8 +8,15 @@ import type { MapBounds, MapPoint } from './map-types';
 const GROUP_RADIUS = 60;
 /** The map's tile size in pixels, which makes the radius one of screen pixels at every zoom. */
 const TILE_SIZE = 256;
-/** From this zoom on every pin stands alone: a street's width apart is then a finger's width on screen. */
-const LAST_GROUP_ZOOM = 16;
+/** The street map's deepest zoom: its tiles go no further. */
+export const DEEPEST_ZOOM = 19;
+
+/**
+ * The most markers one view of a phone can show. Each marker of a zoom starts from a pin no other marker's
+ * start came within the group radius of, so a view, with the margin drawn round it, packs at most this many
+ * discs of half that radius: about 230 on a phone held either way, and this leaves room for a tablet.
+ */
+export const MOST_SHOWN = 600;
 
 interface PinProperties {
   index: number;
@@ -22,11 +29,15 @@ export type ShownPin =
   | { kind: 'pin'; index: number; lat: number; lng: number }
   | { kind: 'group'; id: number; count: number; lat: number; lng: number };
 
+/**
+ * Groups are formed up to the deepest zoom, so pins that even it cannot part (at one point, or a few metres
+ * apart) stay one group there too, rather than thousands of markers stacked on one spot.
+ */
 export function indexPins(points: readonly MapPoint[]): PinIndex {
   const index: PinIndex = new Supercluster({
     radius: GROUP_RADIUS,
     extent: TILE_SIZE,
-    maxZoom: LAST_GROUP_ZOOM,
+    maxZoom: DEEPEST_ZOOM,
   });
   return index.load(
     points.map((point, at) => ({
@@ -39,7 +50,10 @@ export function indexPins(points: readonly MapPoint[]): PinIndex {
 
 /** The pins and groups inside a box at a zoom, north to south, then west to east: the order a reader tabs. */
 export function pinsIn(index: PinIndex, bounds: MapBounds, zoom: number): ShownPin[] {
-  const found = index.getClusters([bounds.west, bounds.south, bounds.east, bounds.north], Math.floor(zoom));
+  const found = index.getClusters(
+    [bounds.west, bounds.south, bounds.east, bounds.north],
+    Math.min(Math.floor(zoom), DEEPEST_ZOOM),
+  );
   const shown = found.map((feature): ShownPin => {
     const [lng = 0, lat = 0] = feature.geometry.coordinates;
     const properties = feature.properties;
@@ -50,7 +64,20 @@ export function pinsIn(index: PinIndex, bounds: MapBounds, zoom: number): ShownP
   return shown.sort((a, b) => b.lat - a.lat || a.lng - b.lng);
 }
 
-/** The zoom at which a group first splits into smaller groups or single pins. */
-export function splitZoom(index: PinIndex, group: number): number {
-  return index.getClusterExpansionZoom(group);
+/** Whether some zoom of the map shows a group as more than one marker. */
+export function canSplit(index: PinIndex, group: number): boolean {
+  return index.getClusterExpansionZoom(group) <= DEEPEST_ZOOM;
+}
+
+/** The indices of a group's pins, in the order of the list given. */
+export function groupMembers(index: PinIndex, group: number): number[] {
+  return index
+    .getLeaves(group, Infinity)
+    .map((leaf) => leaf.properties.index)
+    .sort((a, b) => a - b);
+}
+
+/** The index of one pin of a group: enough to tell which group of another zoom it belongs to. */
+export function oneMember(index: PinIndex, group: number): number {
+  return index.getLeaves(group, 1)[0]?.properties.index ?? -1;
 }

@@ -3,13 +3,22 @@ import type {
   MapBounds,
   MapHandle,
   MapPoint,
+  MapView,
   MarkerHandle,
+  OpenPin,
   PinGroupOptions,
   PinGroupsHandle,
   StreetMapModule,
 } from './map-types';
 
-export type { MapBounds, PinGroupOptions, PinGroupsHandle, StreetMapModule } from './map-types';
+export type {
+  MapBounds,
+  MapView,
+  OpenPin,
+  PinGroupOptions,
+  PinGroupsHandle,
+  StreetMapModule,
+} from './map-types';
 
 // The street map, loaded on demand. Leaflet and its styles outweigh the rest of the app and only the map
 // screens need them, so they stay off the start-up path and arrive in the background.
@@ -98,6 +107,11 @@ export const addPinGroups = (
 export const removePinGroups = (pins: PinGroupsHandle): void => module().removePinGroups(pins);
 export const fitStreetMapToBounds = (map: MapHandle, bounds: MapBounds): void =>
   module().fitMapToBounds(map, bounds);
+export const markOpenPin = (pins: PinGroupsHandle, open: OpenPin | null): void =>
+  module().markOpenPin(pins, open);
+export const focusOpenPin = (pins: PinGroupsHandle): boolean => module().focusOpenPin(pins);
+export const streetMapView = (map: MapHandle): MapView => module().mapView(map);
+export const showStreetMapView = (map: MapHandle, view: MapView): void => module().showMapView(map, view);
 
 /** Forgets the loaded module; for tests that start from a page where it has not arrived yet. */
 export function resetStreetMaps(): void {

@@ -56,6 +56,14 @@ export function currentScreen(): string {
 /** The most characters of a window title: a task switcher or tab shows a few dozen. */
 export const MOST_TITLE_CHARACTERS = 200;
 
+/** The app's own name: the whole window title on home, and the end of every other screen's. */
+export const APP_TITLE = 'Quillmoor';
+
+/** Names the window after a screen, with the app's name after it, which a screen reader reads out. */
+export function setScreenTitle(name: string): void {
+  setWindowTitle(`${name} – ${APP_TITLE}`);
+}
+
 /** Sets the window title to `text`, without control characters and cut at its bound, a whole character last. */
 export function setWindowTitle(text: string): void {
   const clean = outboundText(text);
