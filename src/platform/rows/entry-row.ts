@@ -2,7 +2,7 @@ import { escapeHtml } from '../markup/escape';
 import { readsAsWebAddress, richText } from '../markup/rich-text';
 
 // What an entry row is and how it is made from its fields: its parts as drawn, the key that tells two rows
-// apart, and the element. Keeping rows between drawings is draw-rows.ts, beside it.
+// apart, and the element. Keeping rows between drawings is kept-rows.ts, beside it.
 
 /** The picture put in wherever the feed gave none. */
 export const DEFAULT_PICTURE = 'images/icon.png';
@@ -16,6 +16,7 @@ const pictureAddresses = new Map<string, string>();
 const pictureStyles = new Map<string, string>();
 const CACHE_LIMIT = 50_000;
 
+/** An entry's row as a list drawing gives it: its fields, the feed's texts as the feed gave them. */
 export interface EntryRow {
   /** Row kind, read by the selection step when the row is activated. */
   kind?: string;
@@ -94,6 +95,7 @@ export interface EntryRowParts {
   isHighlighted: boolean;
 }
 
+/** What an entry row draws from its fields: its texts sanitized, its picture address read. */
 export function entryRowParts(row: EntryRow): EntryRowParts {
   return {
     kind: row.kind ?? '',
@@ -257,6 +259,7 @@ export function makeEntryRows(rows: readonly EntryRowParts[], places: readonly s
   return made;
 }
 
+/** An entry row's markup, as `makeEntryRow` makes it on its own. */
 export function entryRowHtml(row: EntryRow): string {
   return makeEntryRow(entryRowParts(row)).outerHTML;
 }

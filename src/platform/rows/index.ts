@@ -1,3 +1,4 @@
 // A list's rows, from the fields a drawing gives to the elements kept between drawings.
-export { drawRows, forgetRows, type DividerRow, type ListRow, type MarkupRow } from './draw-rows';
+export { drawRows } from './draw-rows';
+export { forgetRows, type DividerRow, type ListRow, type MarkupRow } from './kept-rows';
 export { DEFAULT_PICTURE, entryRowHtml, pictureAddress, plainRowHtml, type EntryRow } from './entry-row';

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { drawRows } from './draw-rows';
+import { expectDrawnAsFromNothing, newList, place, rowsIn, SUGGESTION } from './fixtures';
+import type { ListRow } from './kept-rows';
+
+let list: HTMLUListElement;
+
+beforeEach(() => {
+  list = newList();
+});
+
+describe('a filter of a long list', () => {
+  const blockOf = (row: Element) => row.closest('.qm-rows');
+  /** Whether two lists hold the very same elements (deep equality would compare their markup). */
+  const isSame = (a: readonly (Element | null)[], b: readonly (Element | null)[]) =>
+    a.length === b.length && a.every((element, i) => element === b[i]);
+  const events: ListRow[] = [
+    { divider: 'MARCH 2027' },
+    ...Array.from({ length: 130 }, (_, i) => place(i)),
+    { divider: 'APRIL 2027' },
+    ...Array.from({ length: 90 }, (_, i) => place(200 + i)),
+    SUGGESTION,
+  ];
+  const isKept = (row: ListRow, i: number) => !('heading' in row) || row === SUGGESTION || i % 3 !== 0;
+
+  it('leaves the rows that stay in their blocks and month groups, and takes out only those that left', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const before = rowsIn(list);
+    const blocks = before.map(blockOf);
+    const filtered = events.filter(isKept);
+    drawRows(list, source, filtered);
+    const after = rowsIn(list);
+    const stayed = before.filter((_, i) => isKept(events[i] as ListRow, i));
+    expect(isSame(after, stayed)).toBe(true);
+    expect(
+      isSame(
+        after.map(blockOf),
+        blocks.filter((_, i) => isKept(events[i] as ListRow, i)),
+      ),
+    ).toBe(true);
+    expectDrawnAsFromNothing(list, filtered);
+
+    // Back to all: the rows that left come back beside their neighbours; those that stayed stay put.
+    drawRows(list, source, events);
+    expect(isSame(rowsIn(list), before)).toBe(true);
+    const staying = (_: unknown, i: number) => isKept(events[i] as ListRow, i);
+    expect(isSame(rowsIn(list).map(blockOf).filter(staying), blocks.filter(staying))).toBe(true);
+    expectDrawnAsFromNothing(list, events);
+  });
+
+  it('is one batch of changes, as every drawing is', async () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const batches: MutationRecord[][] = [];
+    const observer = new MutationObserver((records) => batches.push(records));
+    observer.observe(list, { childList: true, subtree: true });
+    drawRows(list, source, events.filter(isKept));
+    await Promise.resolve();
+    observer.disconnect();
+    expect(batches).toHaveLength(1);
+  });
+
+  it('puts new rows in beside their neighbours, and splits a block grown past twice its size', () => {
+    const source: unknown[] = [];
+    const few = events.filter((row, i) => !('heading' in row) || row === SUGGESTION || i % 10 === 0);
+    drawRows(list, source, few);
+    const blocks = [...list.querySelectorAll('.qm-rows')];
+    drawRows(list, source, events);
+    expectDrawnAsFromNothing(list, events);
+    // The first block of each month stays and holds the month's first rows; the rest split off after it.
+    expect(blocks.every((block) => block.isConnected)).toBe(true);
+    expect(list.querySelectorAll('.qm-rows').length).toBeGreaterThan(blocks.length);
+  });
+
+  it('is drawn whole when its order changes or a month comes or goes', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const blocks = [...list.querySelectorAll('.qm-rows')];
+    const reordered = [...events.slice(0, -1)].reverse().concat(SUGGESTION);
+    drawRows(list, source, reordered);
+    expect([...list.querySelectorAll('.qm-rows')].some((block) => blocks.includes(block))).toBe(false);
+    expectDrawnAsFromNothing(list, reordered);
+    const oneMonth = events.filter((_, i) => i < 131 || i === events.length - 1);
+    drawRows(list, source, events);
+    drawRows(list, source, oneMonth);
+    expectDrawnAsFromNothing(list, oneMonth);
+  });
+});
