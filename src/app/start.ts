@@ -36,11 +36,19 @@ export type ContentSource = ContentModule | ((failures: number) => Promise<Conte
  */
 const CONTENT_FILES = '__QM_CONTENT_FILES__';
 
-/** After a failed load the content is asked for under an address of its own: the failure is kept by address. */
+/**
+ * After a failed load the content is asked for again where it was: the code it fetches later imports it by
+ * that address, and a second copy of it would run beside the first. A browser that keeps the failure by
+ * its address refuses at once, and is asked under an address of its own.
+ */
 function loadContent(failures: number): Promise<ContentModule> {
-  if (failures === 0) return import('./content');
-  if (import.meta.env.DEV) return import(/* @vite-ignore */ `./content.ts${retryQuery(failures)}`);
-  return importBuiltAgain<ContentModule>(CONTENT_FILES, import.meta.url, failures);
+  const where = import('./content');
+  if (failures === 0) return where;
+  return where.catch(() =>
+    import.meta.env.DEV
+      ? import(/* @vite-ignore */ `./content.ts${retryQuery(failures)}`)
+      : importBuiltAgain<ContentModule>(CONTENT_FILES, import.meta.url, failures),
+  );
 }
 
 function applyFrameworkSettings(): void {
