@@ -135,6 +135,17 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<map name="m"><area href="javascript:${SET}" shape="rect" coords="0,0,99,99"></map>`,
   ),
   f('address', 'css url', `<div style="background:url('javascript:${SET}')">x</div>`),
+  // In capitals: a custom property keeps its text as written, and a parser that knows no border images drops one.
+  f(
+    'address',
+    'css URL on a custom property',
+    `<div style="--p:URL(data:image/svg+xml;base64,${SVG_B64});background-image:var(--p)">x</div>`,
+  ),
+  f(
+    'address',
+    'css URL on a border image',
+    `<div style="border:9px solid;border-image:URL(data:image/svg+xml;base64,${SVG_B64}) 30">x</div>`,
+  ),
   f('address', 'null byte in scheme', `<a href="java\u0000script:${SET}">Tap</a>`),
 
   // srcdoc

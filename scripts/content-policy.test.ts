@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
-import { readPlayerHosts } from '../src/settings-defaults.ts';
+import { readPlayerHosts } from '../src/player-hosts.ts';
 import { contentPolicy, contentPolicyPlugin } from './content-policy.ts';
 
 const directivesOf = (policy: string) =>

@@ -1,5 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
-import { DEFAULT_FEED_BASE_URL, DEFAULT_PLAYER_HOSTS, readPlayerHosts } from '../src/settings-defaults.ts';
+import { DEFAULT_PLAYER_HOSTS, readPlayerHosts } from '../src/player-hosts.ts';
+import { DEFAULT_FEED_BASE_URL } from '../src/settings-defaults.ts';
 
 // The app's content policy, a second wall behind the sanitizer: should feed markup ever get past it, the
 // browser still runs no script but the app's own, posts no form, loads no frame but a listed player's and no

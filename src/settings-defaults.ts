@@ -1,6 +1,5 @@
 // What the build fixes when no VITE_ variable overrides a setting. The app's settings read these, and so
-// does the build's content policy, which must name the same feed the app will ask and the same players it
-// will frame.
+// does the build's content policy, which must name the same feed the app will ask.
 
 export const DEFAULT_FEED_BASE_URL = 'http://feeds.quillmoor.example';
 export const DEFAULT_INFO_SITE_BASE_URL = 'https://www.quillmoor.example';
@@ -9,26 +8,4 @@ export const DEFAULT_MAP_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 export const DEFAULT_DIRECTIONS_URL =
   'https://www.openstreetmap.org/directions?route={fromLat}%2C{fromLon}%3B{lat}%2C{lon}';
-
-/**
- * The hosts whose pages a feed body may frame, as players: common video players. Space- or comma-separated
- * host names; every other frame in the feed's markup becomes a link to its address.
- */
-export const DEFAULT_PLAYER_HOSTS = 'www.youtube.com www.youtube-nocookie.com player.vimeo.com';
-
-const HOST_NAME =
-  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
-
-/**
- * The player hosts a setting names, lower-cased. Anything but a plain host name is refused at once: the build
- * writes these names into the page's content policy, where a stray `;` or `*` would open it.
- */
-export function readPlayerHosts(setting: string): string[] {
-  const hosts = setting
-    .split(/[\s,]+/)
-    .filter((host) => host !== '')
-    .map((host) => host.toLowerCase());
-  const wrong = hosts.find((host) => !HOST_NAME.test(host));
-  if (wrong !== undefined) throw new Error(`Not a host name in the player hosts: ${wrong}`);
-  return [...new Set(hosts)];
-}
+export const DEFAULT_GUIDE_URL = '';

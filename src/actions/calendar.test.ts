@@ -74,6 +74,18 @@ describe('the calendar text', () => {
     expect(parsedEvent(text)).toMatchObject({ summary: title, description });
   });
 
+  it.each([
+    ['after its description', 'Stalls and music.', 'Stalls and music.\n\nhttps://guide.example/#event/2001'],
+    ['as its description when it has none', '', 'https://guide.example/#event/2001'],
+  ])('links back to the guide in its URL and %s', async (_case, description, shown) => {
+    const url = 'https://guide.example/#event/2001';
+    const text = await calendarText(entry({ description, url }), STAMP);
+    expect(parsedEvent(text).description).toBe(shown);
+    expect(
+      new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')?.getFirstPropertyValue('url'),
+    ).toBe(url);
+  });
+
   it('has no point where the event has none', async () => {
     const text = await calendarText(entry({ point: undefined, description: '' }), STAMP);
     expect(parsedEvent(text)).toMatchObject({ location: null, geo: null, description: null });
@@ -136,6 +148,7 @@ describe('the event on the detail screen', () => {
       title: 'Fish & Chips Night',
       description: 'First paragraph, with a link.\n\nSecond\nline',
       date: { year: 2027, month: 2, day: 28 },
+      url: `${location.origin}${location.pathname}#event/7`,
     });
     expect(document.getElementById('eventcalendar')).not.toBeNull();
   });

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { playerHosts } from '../../player-hosts';
+import { playerHosts } from '../../settings-players';
 import { escapeHtml } from './escape';
 import { boundMarks, boundMarksInMarkup } from './marks';
 import { decodeReferences } from './references';
