@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { test, expect, FEED_ORIGIN, watchLongTasks, watchTaps } from './fixtures';
 
 // What a tap, a frame or a plugin from the feed actually does in Chromium: whatever the markup, the app
@@ -363,7 +364,9 @@ test('an event whose ID ends in CR LF opens, asked for as sent, and its calendar
   await page.locator('#eventcalendar').tap();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('quillmoor-event-2001.ics');
-  const calendar = await readFile(await download.path(), 'utf8');
-  expect(calendar).toContain('DESCRIPTION:Lanterns by the river\r\n');
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+  const description = calendar.getFirstSubcomponent('vevent')?.getFirstPropertyValue('description');
+  // The body's text alone, before the event's own address.
+  expect(String(description).split('\n')[0]).toBe('Lanterns by the river');
   expect(await page.evaluate(() => (window as unknown as { qmRefused: string[] }).qmRefused)).toEqual([]);
 });
