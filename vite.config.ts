@@ -1,6 +1,7 @@
 import { posix } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicyPlugin } from './scripts/content-policy.ts';
+import { runtimeInPlacePlugin } from './scripts/runtime-in-place.ts';
 import { pageWithHome } from './src/app/home-screen.ts';
 
 /**
@@ -23,9 +24,15 @@ function reloadableFiles(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+      const entries = chunks.filter((chunk) => chunk.isEntry);
+      const started = new Set(entries.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
       for (const { module, marker } of RELOADABLE) {
         const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
         if (!target) throw new Error(`No chunk of its own for ${module}`);
+        // Its own address can be asked for afresh, not those it imports: it may import only what is in by then.
+        const kept = target.imports.filter((file) => !started.has(file));
+        if (kept.length > 0)
+          throw new Error(`${module} imports ${kept.join(', ')}, which a failed load keeps out`);
         const pattern = new RegExp(`([\`'"])${marker}\\1`, 'g');
         const users = chunks.filter((chunk) => chunk.code.includes(marker));
         if (users.length === 0) throw new Error(`${marker} is in no chunk`);
@@ -53,7 +60,7 @@ function homeInPage(): Plugin {
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server's root, a sub-folder or a phone shell.
   base: './',
-  plugins: [homeInPage(), contentPolicyPlugin(), reloadableFiles()],
+  plugins: [homeInPage(), contentPolicyPlugin(), runtimeInPlacePlugin(), reloadableFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -152,8 +152,9 @@ test('Share in a browser without the Web Share API copies the item and announces
   await expect(status).toBeVisible();
   const title = (await page.locator('#placeTitle').innerText()).trim();
   const subtitle = (await page.locator('#placeSubtitle').innerText()).trim();
+  // The guide's own address for the place first, then the place's website.
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `${title}\n${subtitle}\nhttps://lanternhouse.example/`,
+    `${title}\n${subtitle}\n${new URL('/#place/3101', page.url()).href}\nhttps://lanternhouse.example/`,
   );
 });
 
@@ -299,7 +300,7 @@ test('Add to calendar reads the event text inertly: its pictures are not fetched
   const download = await downloading;
   const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
   expect(calendar.getFirstSubcomponent('vevent')?.getFirstPropertyValue('description')).toBe(
-    'Lanterns by the river',
+    `Lanterns by the river\n\n${new URL('/#event/2001', page.url()).href}`,
   );
   expect(await watch.outcome()).toEqual({ fetched: [], ran: undefined, refused: [] });
 });

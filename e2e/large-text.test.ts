@@ -272,13 +272,18 @@ for (const width of [320, 390]) {
       await page.locator(`#${list.id} main a[href="#${map}"]`).click();
       const screen = page.locator(`#${map}`);
       await expect(screen).toBeVisible();
-      const pin = screen.locator('.leaflet-marker-icon[role="button"]').first();
-      await expect(pin).toBeVisible();
+      await expect(screen.locator('.leaflet-marker-icon[role="button"]').first()).toBeVisible();
       problems.push(...(await findBarriers(page, map)));
-      // A group splits when chosen; a pin opens its card.
-      await pin.press('Enter');
-      const card = screen.locator('[data-card-close]');
-      if (await card.count()) problems.push(...(await findBarriers(page, map)));
+      // A group splits when chosen, until a single pin shows; a pin opens its card.
+      const pins = screen.locator('.leaflet-marker-icon.qm-list-pin[role="button"]');
+      await expect(async () => {
+        if ((await pins.count()) === 0)
+          await screen.locator('.qm-pin-group[role="button"]').first().press('Enter');
+        expect(await pins.count()).toBeGreaterThan(0);
+      }).toPass({ timeout: 10_000 });
+      await pins.first().press('Enter');
+      await expect(screen.locator('[data-card-close]')).toBeVisible();
+      problems.push(...(await findBarriers(page, map)));
       await page.goBack();
       await expect(page.locator(`#${list.id}`)).toBeVisible();
     }

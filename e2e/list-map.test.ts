@@ -85,6 +85,12 @@ test('the map shows the searched places, a pin leads through its card to the pla
   await expect(pins).toHaveCount(2);
   await expect(card.locator('.qm-list-map-card-title')).toHaveText('Harl Green Inn');
   await expect(card.locator('a')).toBeFocused();
+  // Chromium keeps a hidden list's offset of its own accord; one that drops it leaves the place to the app.
+  await page.locator('#places').evaluate((screen: HTMLElement) => {
+    screen.hidden = false;
+    screen.querySelector('main')?.scrollTo(0, 0);
+    screen.hidden = true;
+  });
   await map.locator('a[data-back]').tap();
   await expect(page.locator('#places')).toBeVisible();
   await expect(search).toHaveValue('rooms');

@@ -185,7 +185,20 @@ test('the map of an event without coordinates is never shown', async ({ page }) 
   expect(await wasShown()).toBe(false);
 });
 
-test('a coordinate that is not a number sends the map screen back to the detail screen', async ({ page }) => {
+/** Follows a link to a screen through the app's own wiring, as when something other than Map leads there. */
+async function followLinkTo(page: Page, id: string): Promise<void> {
+  await page.evaluate((target) => {
+    const link = document.createElement('a');
+    link.href = `#${target}`;
+    document.querySelector('.qm-screen:not([hidden]) .qm-content')?.append(link);
+    link.click();
+    link.remove();
+  }, id);
+}
+
+test('a coordinate that is not a number disables Map; the map screen, reached all the same, sends back to the detail screen', async ({
+  page,
+}) => {
   // The sample feed has no such place, so one of its replies is altered on the way.
   await page.route(
     (url) => url.pathname.endsWith('/placetext.asp'),
@@ -197,9 +210,9 @@ test('a coordinate that is not a number sends the map screen back to the detail 
   );
   const [, item] = ITEMS as [Item, Item];
   await openDetail(page, item);
-  await expect(page.locator(item.button)).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator(item.button)).toHaveAttribute('aria-disabled', 'true');
   const wasShown = await watchScreen(page, item.map);
-  await page.locator(item.button).tap();
+  await followLinkTo(page, item.map);
   await expect(page.locator(`#${item.detail}`)).toBeVisible();
   expect(new URL(page.url()).hash).toBe(`#${item.detail}`);
   expect(await wasShown()).toBe(false);
@@ -220,7 +233,7 @@ const OFF_THE_EARTH: [string, string][] = [
   ['a latitude of -91', '"AppLat": -91'],
 ];
 
-test('a map centre off the earth sends the map screen back to the detail screen, and the page stays alive', async ({
+test('a map centre off the earth disables Map; the map screen, reached all the same, sends back to the detail screen, and the page stays alive', async ({
   page,
 }) => {
   const [, item] = ITEMS as [Item, Item];
@@ -240,7 +253,8 @@ test('a map centre off the earth sends the map screen back to the detail screen,
     member = changed;
     await openDetail(page, item);
     const wasShown = await watchScreen(page, item.map);
-    await page.locator(item.button).tap();
+    await expect(page.locator(item.button), label).toHaveAttribute('aria-disabled', 'true');
+    await followLinkTo(page, item.map);
     await expect(page.locator(`#${item.detail}`)).toBeVisible();
     expect(new URL(page.url()).hash).toBe(`#${item.detail}`);
     expect(await wasShown(), label).toBe(false);

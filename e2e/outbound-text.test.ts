@@ -45,7 +45,9 @@ test('the calendar file and the shared text of an event hold no control characte
   expect(text.replace(/\r\n/g, '')).not.toMatch(NO_TEXT);
   const event = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent') as ICAL.Component;
   expect(event.getFirstPropertyValue('summary')).toBe(CLEAN_TITLE);
-  expect(event.getFirstPropertyValue('description')).toBe('FirstDTSTART:19700101\n\nSecondline');
+  expect(event.getFirstPropertyValue('description')).toBe(
+    `FirstDTSTART:19700101\n\nSecondline\n\n${new URL('/#event/2001', page.url()).href}`,
+  );
   expect(event.getAllProperties().map((property) => property.name)).not.toContain('attendee');
   await page.locator('#eventshare').tap();
   await expect(page.locator('#eventActions').getByRole('status')).toHaveText('Copied');

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 // Home needs none of the screens' drawing, which is fetched once home is painted; a tap that comes first waits
@@ -40,9 +41,11 @@ test('home shows while the screens’ drawing is held back, and a tap on News as
   await expect(page.locator('#home')).toBeVisible();
 });
 
-test('the screens’ drawing aborted once: the waiting screen shows its Error row, and "Try again" fetches it under a new address', async ({
+test('the screens’ drawing aborted once: the waiting screen shows its Error row, and "Try again" fetches it once more, the one copy the code it loads later takes', async ({
   page,
 }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const fetched: string[] = [];
   let abort: () => void = () => {};
   const held = new Promise<void>((resolve) => (abort = resolve));
@@ -64,7 +67,6 @@ test('the screens’ drawing aborted once: the waiting screen shows its Error ro
   await page.locator('#lvPlaceTypes [data-retry]').tap();
   await expect(page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').first()).toBeVisible();
   expect(fetched).toHaveLength(2);
-  expect(new URL(fetched[1] as string).search).toBe('?retry=1');
 
   // Every other screen is alive too, and the active tab still leads where it should.
   await page.locator('#placetypes .qm-tab[href="#offertypes"]').tap();
@@ -72,6 +74,12 @@ test('the screens’ drawing aborted once: the waiting screen shows its Error ro
   await page.locator('#offertypes .qm-tab[href="#news"]').tap();
   await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
   await expect(page.locator('#news .qm-search-field')).toBeVisible();
+  // An event's actions and the reading of its days come later, and import the screens' code: the copy in.
+  await page.locator('#news .qm-tab[href="#whatson"]').tap();
+  await page.locator('#lvEvents a[data-kind="eventLink"]').first().tap();
+  await expect(page.locator('#eventcalendar')).toBeVisible();
+  const isLater = (path: string) => /\/(run|event-days)-[^/]*\.js$/.test(path);
+  await expect.poll(() => requested.filter(isLater)).toHaveLength(2);
   expect(fetched).toHaveLength(2);
 });
 
@@ -147,3 +155,45 @@ test('home is painted from the page itself, its pictures asked for before any sc
   await page.locator('#home a[href="#news"]').tap();
   await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
 });
+
+/**
+ * The network as a browser that keeps a failed module by its address sees it: the first `times` addresses of
+ * `piece` asked for fail, and each keeps failing for the life of the page. No other script but the start-up
+ * script and the screens' code gets through, so the screens can need nothing else. Returns what was asked.
+ */
+async function failPiece(page: Page, piece: RegExp, times: number): Promise<string[]> {
+  const asked: string[] = [];
+  const kept = new Set<string>();
+  await page.route(/\/assets\/[^/]+$/, (route) => {
+    const address = route.request().url();
+    const path = new URL(address).pathname;
+    asked.push(path);
+    if (!kept.has(address) && kept.size < times && piece.test(path)) kept.add(address);
+    const isOther = path.endsWith('.js') && !/\/(index|content)-[^/]*\.js$/.test(path);
+    return kept.has(address) || isOther ? route.abort('connectionreset') : route.continue();
+  });
+  return asked;
+}
+
+for (const { name, piece, times, retries } of [
+  { name: 'its script once', piece: /\/content-[^/]*\.js$/, times: 1, retries: 0 },
+  { name: 'its style sheet once', piece: /\/content-[^/]*\.css$/, times: 1, retries: 0 },
+  { name: 'its script twice', piece: /\/content-[^/]*\.js$/, times: 2, retries: 1 },
+]) {
+  test(`the screens’ code, failed to load (${name}), comes on the next screen shown or "Try again", with its styles`, async ({
+    page,
+  }) => {
+    const asked = await failPiece(page, piece, times);
+    await page.goto('/');
+    await expect.poll(() => asked.filter((path) => piece.test(path)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await page.locator('#home a[href="#news"]').tap();
+    for (let retry = 0; retry < retries; retry += 1) {
+      await expect(page.locator('#lvNews .qm-error')).toHaveText(/The was an error loading the news\./);
+      await page.locator('#lvNews [data-retry]').tap();
+    }
+    await expect(page.locator('#lvNews a[data-kind="newsArticleLink"]').first()).toBeVisible();
+    // The search bar's own styles came too: its field is a full tap high, not the bare control.
+    expect((await page.locator('#news .qm-search-field').boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  });
+}

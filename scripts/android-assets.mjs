@@ -1,12 +1,14 @@
 // Writes the Android resources that follow from the web app: the launcher icons and the launch screen drawn
-// from the app's own pictures, and the network security configuration that allows plain HTTP to the feed's
-// host alone. Run by `npm run android:sync` after the web build; everything it writes is regenerated there.
+// from the app's own pictures, the network security configuration that allows plain HTTP to the feed's host
+// alone, and the manifest's filter for the guide's own links. Run by `npm run android:sync` after the web
+// build; everything it writes is regenerated there.
 /* global document */
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
+import { guidePage, withGuideLinks } from './guide-links.mjs';
 
 const ROOT = new URL('../', import.meta.url);
 const RES = new URL('android/app/src/main/res/', ROOT);
@@ -65,14 +67,14 @@ function networkSecurityConfig(feed) {
   );
 }
 
-/** The feed address exactly as the web build sees it, `VITE_` variables and .env files included. */
-async function builtFeedBaseUrl() {
+/** The settings exactly as the web build sees them, `VITE_` variables and .env files included. */
+async function builtSettings() {
   const { module } = await runnerImport(fileURLToPath(new URL('src/settings.ts', ROOT)), {
     root: fileURLToPath(ROOT),
     mode: 'production',
     logLevel: 'silent',
   });
-  return module.feedBaseUrl;
+  return module;
 }
 
 async function drawPictures() {
@@ -159,9 +161,14 @@ async function drawPictures() {
   }
 }
 
-const feed = new URL(await builtFeedBaseUrl());
+const settings = await builtSettings();
+const feed = new URL(settings.feedBaseUrl);
 await write('xml/network_security_config.xml', networkSecurityConfig(feed));
+const manifest = new URL('android/app/src/main/AndroidManifest.xml', ROOT);
+await writeFile(manifest, withGuideLinks(await readFile(manifest, 'utf8'), settings.guideUrl));
 await drawPictures();
+const guide = guidePage(settings.guideUrl);
 console.log(
-  `android-assets: icons and launch screen drawn; plain HTTP ${feed.protocol === 'http:' ? `to ${feed.hostname} only` : 'to no host'}.`,
+  `android-assets: icons and launch screen drawn; plain HTTP ${feed.protocol === 'http:' ? `to ${feed.hostname} only` : 'to no host'}; ` +
+    (guide ? `opens ${guide.origin}${guide.pathname} links.` : 'opens no guide links (guideUrl is empty).'),
 );

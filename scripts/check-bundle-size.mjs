@@ -1,5 +1,5 @@
 // The start-up budget: what a phone must fetch before the home screen shows, gzip-compressed (zlib's default
-// level, as web servers use): at most 12 KB of JavaScript and 5 KB of CSS. Reads a build's index.html for its
+// level, as web servers use): at most 12.5 KB of JavaScript and 5 KB of CSS. Reads a build's index.html for its
 // entry script, module preloads and style sheets, and follows the static imports of every script it finds (code
 // loaded later through import(), once home is painted, is not counted).
 //
@@ -12,8 +12,12 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // Counted as Vite counts them (1 KB = 1,000 bytes), the stricter reading.
-/** The scripts that run before home shows: home needs no feed, sanitizer or list drawing. */
-export const SCRIPT_BUDGET_BYTES = 12_000;
+/**
+ * The scripts that run before home shows: home needs no feed, sanitizer or list drawing. 12 KB until the
+ * guide's first screen came to be read from its address (a home button tapped before the script ran, an item
+ * a link names, the shell's hand-over), which must be known before the first screen shows: 0.3 KB more.
+ */
+export const SCRIPT_BUDGET_BYTES = 12_500;
 /** The style sheets, which hold every screen's styles. */
 export const STYLE_BUDGET_BYTES = 5_000;
 

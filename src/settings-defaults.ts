@@ -8,3 +8,4 @@ export const DEFAULT_MAP_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 export const DEFAULT_DIRECTIONS_URL =
   'https://www.openstreetmap.org/directions?route={fromLat}%2C{fromLon}%3B{lat}%2C{lon}';
+export const DEFAULT_GUIDE_URL = '';

@@ -1,6 +1,7 @@
 import {
   DEFAULT_DIRECTIONS_URL,
   DEFAULT_FEED_BASE_URL,
+  DEFAULT_GUIDE_URL,
   DEFAULT_INFO_SITE_BASE_URL,
   DEFAULT_MAP_ATTRIBUTION,
   DEFAULT_MAP_TILE_URL,
@@ -28,3 +29,9 @@ export const mapAttribution: string = env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_AT
  * and plain-text title, each put in encoded. The default asks the map's own site for a route to that point.
  */
 export const directionsUrl: string = env.VITE_DIRECTIONS_URL || DEFAULT_DIRECTIONS_URL;
+
+/**
+ * The guide's public web page, for the addresses the phone shell hands on and opens; a browser uses the
+ * page's own address instead. Empty: the shell shares no guide address and opens none.
+ */
+export const guideUrl: string = env.VITE_GUIDE_URL || DEFAULT_GUIDE_URL;

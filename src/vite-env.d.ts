@@ -6,4 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_DIRECTIONS_URL?: string;
+  readonly VITE_GUIDE_URL?: string;
+  readonly VITE_PLAYER_HOSTS?: string;
 }

@@ -45,6 +45,9 @@ const record = (kind: Kind, over: Record<string, unknown>) => {
 
 let app: TestApp;
 
+/** The page the guide runs in, which its item addresses are made from. */
+const guidePage = () => `${location.origin}${location.pathname}`;
+
 /** Opens an item's detail screen as a tap on its row does, with the event list loaded for the dates. */
 async function open(kind: Kind, over: Record<string, unknown> = {}): Promise<void> {
   fakeFeed({
@@ -106,41 +109,71 @@ describe('the action row', () => {
 });
 
 describe('the share payload', () => {
-  it.each([
+  /** Kind, record, what the text says, the address a shell without the guide's shares, the own page. */
+  type Case = [Kind, Record<string, unknown>, { title: string; text: string }, { url?: string }, string?];
+  const cases: Case[] = [
     [
       'news',
       { newstitle: '<b>Bridge</b> &amp; <i>ferry</i>', newsdisplaydate: 'Mon&nbsp;1 Dec' },
-      { title: 'Bridge & ferry', text: 'Bridge & ferry\nMon 1 Dec', url: infoSiteBaseUrl },
+      { title: 'Bridge & ferry', text: 'Bridge & ferry\nMon 1 Dec' },
+      { url: infoSiteBaseUrl },
     ],
     [
       'event',
       { eventtitle: 'Fête <br>at the mill', eventdisplaydate: '<span>Sat 5</span> &ndash; Sun 6' },
-      { title: 'Fête at the mill', text: 'Fête at the mill\nSat 5 – Sun 6', url: infoSiteBaseUrl },
+      { title: 'Fête at the mill', text: 'Fête at the mill\nSat 5 – Sun 6' },
+      { url: infoSiteBaseUrl },
     ],
     [
       'place',
       { AppTitle: 'Mill Cottage', Subtitle: '<i>By the river</i>', AppLink: ' https://mill.example/ ' },
-      { title: 'Mill Cottage', text: 'Mill Cottage\nBy the river', url: 'https://mill.example/' },
+      { title: 'Mill Cottage', text: 'Mill Cottage\nBy the river' },
+      { url: 'https://mill.example/' },
+      'https://mill.example/',
     ],
     [
       'place',
       { AppTitle: 'Mill Cottage', Subtitle: '', AppLink: '' },
       { title: 'Mill Cottage', text: 'Mill Cottage' },
+      {},
     ],
     [
       'offer',
       { AppTitle: 'Two teas', Subtitle: 'At the café', AppLink: 'javascript:alert(1)' },
       { title: 'Two teas', text: 'Two teas\nAt the café' },
+      {},
     ],
     [
       'offer',
       { AppTitle: 'Two teas', Subtitle: 'At the café', AppLink: 'http://mill.example/offer' },
-      { title: 'Two teas', text: 'Two teas\nAt the café', url: 'http://mill.example/offer' },
+      { title: 'Two teas', text: 'Two teas\nAt the café' },
+      { url: 'http://mill.example/offer' },
+      'http://mill.example/offer',
     ],
-  ] as const)('of a %s with %o is %o', async (kind, over, payload) => {
-    await open(kind, over);
-    expect(sharePayload(kind)).toEqual(payload);
-  });
+  ];
+
+  it.each(cases)(
+    'of a %s with %o in a browser names the guide’s address first, then its own page',
+    async (kind, over, shown, _shell, own) => {
+      await open(kind, over);
+      const guide = `${guidePage()}#${kind}/7`;
+      expect(sharePayload(kind)).toEqual(
+        own === undefined
+          ? { ...shown, url: guide }
+          : { title: shown.title, text: `${shown.text}\n${guide}\n${own}` },
+      );
+    },
+  );
+
+  it.each(cases)(
+    'of a %s with %o inside the shell with no guide address set is %o and %o',
+    async (kind, over, shown, shell) => {
+      await open(kind, over);
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      expect(sharePayload(kind)).toEqual({ ...shown, ...shell });
+      vi.unstubAllGlobals();
+    },
+  );
 });
 
 describe('Share in a browser', () => {
@@ -172,8 +205,7 @@ describe('Share in a browser', () => {
     await flush();
     expect(share).toHaveBeenCalledExactlyOnceWith({
       title: 'Mill Cottage',
-      text: 'Mill Cottage\nCottage by the river',
-      url: 'https://mill.example/',
+      text: `Mill Cottage\nCottage by the river\n${guidePage()}#place/7\nhttps://mill.example/`,
     });
     expect(JSON.stringify(share.mock.calls)).not.toMatch(/52\.12|1\.98/);
     expect(writeText).not.toHaveBeenCalled();
@@ -206,7 +238,7 @@ describe('Share in a browser', () => {
     tap('#placeshare');
     await flush();
     expect(writeText).toHaveBeenCalledExactlyOnceWith(
-      'Mill Cottage\nCottage by the river\nhttps://mill.example/',
+      `Mill Cottage\nCottage by the river\n${guidePage()}#place/7\nhttps://mill.example/`,
     );
     expect(status()?.textContent).toBe(COPIED_TEXT);
   });
@@ -256,7 +288,7 @@ describe('Share in a browser', () => {
     await open('news');
     tap('#newsarticleshare');
     await flush();
-    expect(copied).toEqual([`Bridge reopens\n1 December 2026\n${infoSiteBaseUrl}`]);
+    expect(copied).toEqual([`Bridge reopens\n1 December 2026\n${guidePage()}#news/7`]);
     expect(document.querySelectorAll('textarea')).toHaveLength(0);
     expect(textOf('#newsArticleActions [role="status"]')).toBe(COPIED_TEXT);
   });

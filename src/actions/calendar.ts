@@ -5,6 +5,7 @@ import { plainText, plainTextLines } from '../platform/markup/plain-text';
 import { sharing } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
 import { currentEventObject as event } from '../stores';
+import { guideAddress } from './guide-address';
 import { directionsPoint, listedEvent, listedEventDate, type DirectionsPoint } from './points';
 
 // Add to calendar: an iCalendar event built in memory and handed over as a file: at its time where its date
@@ -30,6 +31,8 @@ export interface CalendarEntry {
   start?: TimeOfDay;
   end?: TimeOfDay;
   point?: DirectionsPoint;
+  /** The event's address in the guide, where there is one: the calendar links back to it. */
+  url?: string;
 }
 
 const calendarDate = (date: Date): CalendarDate => ({
@@ -45,6 +48,7 @@ export function eventCalendarEntry(): CalendarEntry | undefined {
   const point = directionsPoint(event.EventLat, event.EventLon);
   // The date line read beside the date it belongs to: both come from the list's entry.
   const days = eventDays(listedEvent()?.eventdisplaydate, date);
+  const url = guideAddress('event');
   return {
     id: String(event.eventid),
     title: outboundText(plainText(event.eventtitle)),
@@ -54,6 +58,7 @@ export function eventCalendarEntry(): CalendarEntry | undefined {
     ...(days.start ? { start: days.start } : {}),
     ...(days.end ? { end: days.end } : {}),
     ...(point ? { point } : {}),
+    ...(url === undefined ? {} : { url }),
   };
 }
 
@@ -103,7 +108,9 @@ export async function calendarText(entry: CalendarEntry, stamp: number): Promise
     ...entrySpan(entry),
     stamp: new Date(stamp),
     summary: entry.title,
-    description: entry.description === '' ? null : entry.description,
+    // Calendars that show no link still show the description, so the address ends it too.
+    description: [entry.description, entry.url ?? ''].filter((piece) => piece !== '').join('\n\n') || null,
+    url: entry.url ?? null,
     location: entry.point
       ? {
           title: `${entry.point.lat}, ${entry.point.lon}`,
@@ -116,13 +123,22 @@ export async function calendarText(entry: CalendarEntry, stamp: number): Promise
   return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
 
+/** The most characters of an ID a file name carries: a phone's file system takes 255 bytes a name. */
+const MOST_ID_CHARACTERS = 40;
+
+/** A file name for an event's calendar file: letters, digits, `_` and `-` of its ID alone, and not too many. */
+export function calendarFileName(id: string): string {
+  const kept = id.replace(/[^\w-]/g, '').slice(0, MOST_ID_CHARACTERS);
+  return kept === '' ? 'quillmoor-event.ics' : `quillmoor-event-${kept}.ics`;
+}
+
 /** Hands the selected event to a calendar: the share sheet where it takes files, else a download. */
 export async function addEventToCalendar(): Promise<void> {
   const entry = eventCalendarEntry();
   if (!entry) return;
   const text = await calendarText(entry, clock.now());
   const file = {
-    name: `quillmoor-event-${entry.id.replace(/[^\w-]/g, '')}.ics`,
+    name: calendarFileName(entry.id),
     type: 'text/calendar',
     text,
     title: entry.title,

@@ -1,20 +1,18 @@
-import type { Coordinate } from '../feed';
+import { idText, type Coordinate } from '../feed';
 import {
   currentEventObject as event,
   currentNewsArticleObject as article,
   currentOfferObject as offer,
   currentPlaceObject as place,
 } from '../stores';
+import type { ItemKind } from '../screens/item-addresses';
 
-/** The four kinds of item a person can act on, one per detail screen. */
-export type ItemKind = 'news' | 'event' | 'place' | 'offer';
-
-export const ITEM_KINDS: readonly ItemKind[] = ['news', 'event', 'place', 'offer'];
-
-export const isItemKind = (value: unknown): value is ItemKind => ITEM_KINDS.includes(value as ItemKind);
+export { ITEM_KINDS, isItemKind, type ItemKind } from '../screens/item-addresses';
 
 /** What the actions read of an item, as its store holds it: feed text, markup and all. */
 export interface Item {
+  /** The ID the item is selected by, as text. */
+  id: string;
   title: string;
   /** The date line (news, events) or the subtitle (places, offers). */
   line: string;
@@ -31,9 +29,16 @@ const NO_POINT = { lat: '', lng: '', link: '' } as const;
 export function itemOf(kind: ItemKind): Item {
   switch (kind) {
     case 'news':
-      return { title: article.newstitle, line: article.newsdisplaydate, body: article.newstext, ...NO_POINT };
+      return {
+        id: idText(article.newsarticleid),
+        title: article.newstitle,
+        line: article.newsdisplaydate,
+        body: article.newstext,
+        ...NO_POINT,
+      };
     case 'event':
       return {
+        id: idText(event.eventid),
         title: event.eventtitle,
         line: event.eventdisplaydate,
         body: event.eventtext,
@@ -43,6 +48,7 @@ export function itemOf(kind: ItemKind): Item {
       };
     case 'place':
       return {
+        id: idText(place.PageID),
         title: place.AppTitle,
         line: place.Subtitle,
         body: place.PageText,
@@ -52,6 +58,7 @@ export function itemOf(kind: ItemKind): Item {
       };
     case 'offer':
       return {
+        id: idText(offer.OfferID),
         title: offer.AppTitle,
         line: offer.Subtitle,
         body: offer.PageText,

@@ -54,7 +54,7 @@ describe('an event whose words hold control characters', () => {
     expect(text.replace(/\r\n/g, '')).not.toMatch(NO_TEXT);
     const event = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent') as ICAL.Component;
     expect(event.getFirstPropertyValue('summary')).toBe(entry?.title);
-    expect(event.getFirstPropertyValue('description')).toBe(entry?.description);
+    expect(event.getFirstPropertyValue('description')).toBe(`${entry?.description}\n\n${entry?.url}`);
     expect(event.getAllProperties().map((property) => property.name)).not.toContain('attendee');
     expect(String(event.getFirstPropertyValue('dtstart'))).toBe('2027-02-28');
   });

@@ -3,6 +3,7 @@ import { outboundText } from '../platform/markup/outbound';
 import { plainText } from '../platform/markup/plain-text';
 import { sharing, type SharedText } from '../platform/device/share';
 import { infoSiteBaseUrl } from '../settings';
+import { guideAddress } from './guide-address';
 import { itemOf, type ItemKind } from './items';
 
 // Share hands over what names the item: its title, its date line or subtitle, and a web address. Never the
@@ -15,9 +16,15 @@ export function sharePayload(kind: ItemKind): SharedText {
   const line = outboundText(plainText(item.line));
   // The page the Website button opens.
   const own = webPageAddress(item.link);
+  const guide = guideAddress(kind);
+  const lines = (...pieces: string[]) => [title, line, ...pieces].filter((piece) => piece !== '').join('\n');
+  const text = lines();
+  // With a page of its own beside the guide's, both go in the text, the guide's first: a share sheet puts
+  // its one address where the receiving app likes, which could be before the other.
+  if (guide !== undefined && own !== undefined) return { title, text: lines(guide, own) };
+  if (guide !== undefined) return { title, text, url: guide };
   // News and events have no site of their own in the feed; the maker's site is where they are listed.
   const url = own ?? (kind === 'news' || kind === 'event' ? infoSiteBaseUrl : undefined);
-  const text = [title, line].filter((piece) => piece !== '').join('\n');
   return url === undefined ? { title, text } : { title, text, url };
 }
 

@@ -23,6 +23,7 @@ import { positionFollower } from '../location/position';
 import type { ScreenHandlers } from '../platform/page/screens';
 import { scrollClearOfBars } from '../platform/page/clear-of-bars';
 import { installDrawings, screenNotifications } from '../stores';
+import { openItemAddress } from './item-links';
 import { focusOpener } from './return-focus';
 
 // Everything the screens need beyond home: the feed access, the load cycle, the sanitizer, the list, detail
@@ -34,6 +35,8 @@ export interface Content {
   onActionClick: (event: MouseEvent) => void;
   /** Starts fetching the street maps in the background. */
   preloadStreetMaps: () => void;
+  /** Shows the item a guide address names, above its section; home for one that names none. */
+  openAddress: (address: string) => void;
   /** Gives the focus back to what led away from a screen; false when it is no longer there. */
   focusOpener: (id: string) => boolean;
 }
@@ -76,5 +79,12 @@ export function installContent(root: HTMLElement): Content {
   });
   // Home has no bar that sticks: the focus needs keeping clear of them only once the other screens are drawn.
   root.addEventListener('focusin', scrollClearOfBars);
-  return { notifications: screenNotifications, onChange, onActionClick, preloadStreetMaps, focusOpener };
+  return {
+    notifications: screenNotifications,
+    onChange,
+    onActionClick,
+    preloadStreetMaps,
+    focusOpener,
+    openAddress: openItemAddress,
+  };
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen } from '../platform/page/screens';
 import { currentNewsListObject, currentPlaceTypeObject } from '../stores';
-import { documents, newsSummary } from '../test-support/records';
-import { fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
+import { documents, filterEntry, newsArticle, newsSummary } from '../test-support/records';
+import { browserBack, fakeFeed, flush, startTestApp, tap, textOf } from '../test-support/app';
 import * as content from './content';
 import { readFileSync } from 'node:fs';
 import { byId } from '../platform/page/dom';
@@ -37,6 +37,26 @@ describe('start-up', () => {
     await flush();
     expect(feed.count('newslist.asp')).toBe(1);
     expect(document.querySelector('#lvNews .qm-row-heading')?.innerHTML).toBe('<b>Fair</b> news');
+  });
+
+  it('gives the focus to the heading of a screen reached forward, and to the row opened on the way back', async () => {
+    fakeFeed({
+      'newslist.asp': documents.newsList([newsSummary({ newsarticleid: 5 })]),
+      'newstext.asp': { newsarticle: newsArticle({ newsarticleid: 5 }) },
+    });
+    const heading = () => document.querySelector('#news h1');
+    tap('#home a[href="#news"]');
+    await flush();
+    expect(document.activeElement).toBe(heading());
+    tap('#lvNews a[data-kind="newsArticleLink"]');
+    await flush();
+    await browserBack();
+    await flush();
+    expect(document.activeElement).toBe(document.querySelector('#lvNews a[data-id="5"]'));
+    tap('#news a[href="#home"]');
+    tap('#home a[href="#news"]');
+    await flush();
+    expect(document.activeElement).toBe(heading());
   });
 });
 
@@ -93,6 +113,20 @@ describe('before the screens’ drawing has arrived', () => {
     expect(document.querySelectorAll('#fsEventsLocations input[type="radio"]')).toHaveLength(6);
   });
 
+  it('asks nothing ahead once it is in: News shown again from fresh news asks the feed nothing', async () => {
+    const { source, deliver } = heldContent();
+    startTestApp({ content: source });
+    const feed = fakeFeed({ 'newslist.asp': documents.newsList([newsSummary()]) });
+    deliver();
+    await flush();
+    tap('#home a[href="#news"]');
+    await flush();
+    tap('#news a[href="#home"]');
+    tap('#home a[href="#news"]');
+    await flush();
+    expect(feed.count('newslist.asp')).toBe(1);
+  });
+
   it('a screen left before it arrives is emptied, and its arrival draws and asks for nothing more', async () => {
     const { source, deliver } = heldContent();
     startTestApp({ content: source });
@@ -129,6 +163,26 @@ describe('before the screens’ drawing has arrived', () => {
     deliver();
     await flush();
     expect(feed.requests).toHaveLength(file === undefined ? 0 : 1);
+  });
+
+  it('the filter screen says it is loading, and when the drawing fails shows its Error block with Try again', async () => {
+    const { source, deliver, drop } = heldContent();
+    startTestApp({ content: source });
+    fakeFeed({ 'eventslist.asp': documents.eventList([], [filterEntry(21)]) });
+    tap('#home a[href="#whatson"]');
+    tap('#whatson a[href="#eventsfilter"]');
+    expect(textOf('#fsEventFilter')).toBe('Loading Please wait...');
+    drop();
+    await flush();
+    const block = document.querySelector('#fsEventFilter > .qm-block-retry');
+    expect(textOf(block?.querySelector('.qm-block.qm-error') as Element)).toBe(
+      'Error The was an error loading the event filters.',
+    );
+    tap('#fsEventFilter [data-retry]');
+    expect(textOf('#fsEventFilter')).toBe('Loading Please wait...');
+    deliver();
+    await flush();
+    expect(document.querySelectorAll('#fsEventFilter input[type="checkbox"]')).toHaveLength(1);
   });
 
   it('asks again on the next screen shown when the drawing could not be fetched', async () => {

@@ -19,6 +19,8 @@ import type { Content } from './content';
 import { deferredScreens } from './deferred-screens';
 import { homeScreenHtml, otherScreensHtml, SCREEN_IDS, SCREEN_TITLES } from './screen-table';
 import { onClick } from './wiring';
+import { tappedScreen } from './first-screen';
+import { pageAddresses } from '../platform/page/page-address';
 
 type ContentModule = typeof import('./content');
 
@@ -34,11 +36,19 @@ export type ContentSource = ContentModule | ((failures: number) => Promise<Conte
  */
 const CONTENT_FILES = '__QM_CONTENT_FILES__';
 
-/** After a failed load the content is asked for under an address of its own: the failure is kept by address. */
+/**
+ * After a failed load the content is asked for again where it was: the code it fetches later imports it by
+ * that address, and a second copy of it would run beside the first. A browser that keeps the failure by
+ * its address refuses at once, and is asked under an address of its own.
+ */
 function loadContent(failures: number): Promise<ContentModule> {
-  if (failures === 0) return import('./content');
-  if (import.meta.env.DEV) return import(/* @vite-ignore */ `./content.ts${retryQuery(failures)}`);
-  return importBuiltAgain<ContentModule>(CONTENT_FILES, import.meta.url, failures);
+  const where = import('./content');
+  if (failures === 0) return where;
+  return where.catch(() =>
+    import.meta.env.DEV
+      ? import(/* @vite-ignore */ `./content.ts${retryQuery(failures)}`)
+      : importBuiltAgain<ContentModule>(CONTENT_FILES, import.meta.url, failures),
+  );
 }
 
 function applyFrameworkSettings(): void {
@@ -105,12 +115,30 @@ function afterNextPaint(work: () => void): void {
  */
 export function startApp(root: HTMLElement, source: ContentSource = loadContent): Promise<void> {
   applyFrameworkSettings();
-  startShell();
+  startShell((address) => handOver(address));
   // The stores' start values and time stamps are set here, before the drawing arrives, so their start
   // time is the app's start whatever the line.
   resetStores();
   resetPosition();
   setWindowTitle(APP_TITLE);
+  // The address is read once. A home button tapped before this script ran names the first screen; any other
+  // address is read by the screens' code once it is in: an item it names is shown then.
+  const addresses = pageAddresses();
+  const tapped = tappedScreen(addresses);
+  let unread = tapped === undefined ? addresses.now : undefined;
+  let isHanded = false;
+  let hasBegun = false;
+  const readAddress = () => {
+    if (!content || !hasBegun || unread === undefined) return;
+    const address = unread;
+    unread = undefined;
+    // Someone who has left home meanwhile has chosen where to go; an address the shell hands over is a choice.
+    if (isHanded || currentScreen() === 'home') content.openAddress(address);
+  };
+  function handOver(address: string): void {
+    if (content) content.openAddress(address);
+    else [unread, isHanded] = [address, true];
+  }
 
   // Home alone goes into the first paint; the other screens follow right after it, or at the first tap if
   // that comes sooner, so every screen is there before any navigation but the first. The page as built
@@ -134,6 +162,7 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
     screens.arrive(content.notifications);
     // The screen shown has made its requests by now; a reply no request took is not kept for later.
     forgetAskedAhead();
+    readAddress();
     isIn();
   };
   const arrive = (): Promise<void> => {
@@ -187,7 +216,13 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
         if (currentScreen() === id) focusScreen(id, isReturn, content);
       }, 0);
     });
-    startScreens('home');
+    if (tapped === undefined) startScreens('home');
+    else {
+      buildOtherScreens();
+      startScreens(tapped, ['home']);
+    }
+    hasBegun = true;
+    readAddress();
     if (content) content.preloadStreetMaps();
     // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment
     // home shows waits only for the line. The other screens' markup follows once that frame is painted.

@@ -62,6 +62,15 @@ describe('footer buttons', () => {
     ['event', 'both coordinates', {}, { eventmaplink: '#eventmap' }],
     ['event', 'an empty latitude', { EventLat: '' }, { eventmaplink: null }],
     ['event', 'no longitude at all', { EventLon: null }, { eventmaplink: null }],
+    ['event', 'a latitude off the earth', { EventLat: '91' }, { eventmaplink: null }],
+    [
+      'event',
+      'a latitude at the pole and a number with words after it',
+      { EventLat: '-90', EventLon: ' -1.5 W' },
+      { eventmaplink: '#eventmap' },
+    ],
+    ['place', 'a longitude of 1e16', { AppLng: 1e16 }, { placemaplink: null }],
+    ['offer', 'a latitude that is no number', { AppLat: 'north' }, { offermaplink: null }],
     [
       'place',
       'coordinates as numbers and a website',

@@ -17,12 +17,15 @@ import {
 } from '../stores';
 import type { Coordinate } from '../feed';
 import { EVENT_IDS, NEWS_ARTICLE_IDS, OFFER_IDS, PLACE_IDS } from '../screens/ids';
+import { mapCentre } from './maps';
 
 export { isNumber };
 
 const hasCoordinate = (value: Coordinate) => value !== null && value !== '';
+// Coordinates that give no map (no number to read, or off the earth) would only send the map screen back
+// here: its button is disabled, as for empty ones.
 const mapTarget = (lat: Coordinate, lng: Coordinate, screen: string) =>
-  hasCoordinate(lat) && hasCoordinate(lng) ? `#${screen}` : undefined;
+  hasCoordinate(lat) && hasCoordinate(lng) && mapCentre(lat, lng) ? `#${screen}` : undefined;
 // Only web pages leave the app: a script, data or relative address would run or open inside it.
 const webTarget = (address: string) => webPageAddress(address);
 

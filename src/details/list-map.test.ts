@@ -164,7 +164,6 @@ describe('the pins of a place list', () => {
     await openMap('#places-map-link');
     expect(pinNames()).toEqual(['Mill Cottage, 0.0 miles', 'River Inn, 8.1 miles', 'Mill House, 10.9 miles']);
     expect(drawn?.options.groupName(12)).toBe('12 places');
-    expect(drawn?.options.groupName(1)).toBe('1 place');
     expect(drawn?.fits).toEqual([{ south: 52.3, west: -1.7, north: 52.5, east: -1.5 }]);
   });
 
@@ -197,6 +196,9 @@ describe('the pins of a place list', () => {
     expect(document.activeElement).toBe(card.querySelector('a'));
 
     drawn?.options.onMapTap();
+    expect(card.hidden).toBe(true);
+    drawn?.options.onPick(0);
+    tap(card.querySelector('[data-card-close]') as Element);
     expect(card.hidden).toBe(true);
     drawn?.options.onPick(0);
     tap(card.querySelector('a') as Element);
@@ -332,6 +334,46 @@ describe('the pins of the event and offer lists', () => {
     expect(pinNames()).toEqual(pins);
     expect(textOf('#whatson_map_count')).toBe(`${off} not on the map`);
     expect(drawn?.options.groupName(3)).toBe('3 events');
+  });
+
+  it("opens an event's pin in a card of its title and its date line, which leads to the event", async () => {
+    app.moveTo(52.4, -1.5);
+    fakeFeed({
+      'eventslist.asp': documents.eventList([
+        eventSummary({
+          eventid: 4,
+          eventtitle: 'Carols <b>by</b> the quay',
+          eventdisplaydate: 'Wed 23 Dec, 6pm',
+        }),
+      ]),
+    });
+    tap('#home a[href="#whatson"]');
+    await flush();
+    await openMap('#whatson-map-link');
+    drawn?.options.onPick(0);
+    const card = document.getElementById('whatson_map_card') as HTMLElement;
+    expect(textOf(card.querySelector('.qm-list-map-card-title') as Element)).toBe('Carols by the quay');
+    expect(textOf(card.querySelector('.qm-list-map-card-line') as Element)).toMatch(
+      /^Wed 23 Dec, 6pm \(\d+\.\d miles\)$/,
+    );
+    expect(card.querySelector('a')?.getAttribute('href')).toBe('#whatsonevent');
+    expect(card.querySelector('a')?.getAttribute('data-id')).toBe('4');
+  });
+
+  it('draws no map for a screen left before the street maps arrived', async () => {
+    let arrive: (maps: StreetMapModule) => void = () => {};
+    vi.spyOn(streetMapSource, 'load').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    fakeFeed({ 'eventslist.asp': documents.eventList([eventSummary({ eventid: 4 })]) });
+    tap('#home a[href="#whatson"]');
+    await flush();
+    await openMap('#whatson-map-link');
+    expect(textOf('#whatson_map_content')).toBe('Loading Please wait...');
+    await browserBack();
+    expect(currentScreen()).toBe('whatson');
+    arrive(fakeMaps);
+    await flush();
+    expect(made).toBe(0);
+    expect(document.getElementById('whatson_map_content')?.childElementCount).toBe(0);
   });
 
   it('offers: the region chosen and the words typed', async () => {

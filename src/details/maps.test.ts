@@ -10,10 +10,9 @@ import {
   selectRow,
   type RowKind,
 } from '../stores';
-import { EVENT_FAILURE_MESSAGE } from '../screens/failure-lines';
 import { fakeFeed, flush, heldReply, padded, startTestApp, tap, textOf } from '../test-support/app';
 import { eventRecord, offerRecord, placeRecord } from '../test-support/records';
-import { leadingNumber, MAP_FAILURE_MESSAGE } from './maps';
+import { leadingNumber } from './maps';
 
 const loadLeaflet = streetMapSource.load;
 
@@ -28,7 +27,7 @@ const KINDS = [
     title: 'event_map_title',
     area: 'event_map_content',
     canvas: 'event_map_canvas',
-    failure: EVENT_FAILURE_MESSAGE,
+    failure: 'The was an error loading the event details.',
     document: (title: string, lat: Coordinate, lng: Coordinate) => ({
       event: eventRecord({ eventid: 7, eventtitle: title, EventLat: lat, EventLon: lng }),
     }),
@@ -278,7 +277,9 @@ describe('the street maps arriving in the background', () => {
     startTestApp();
     await openLoadedMap();
     await maps.fail();
-    expect(byId(kind.area).querySelector('[role=alert]')?.textContent).toBe(`Error${MAP_FAILURE_MESSAGE}`);
+    expect(byId(kind.area).querySelector('[role=alert]')?.textContent).toBe(
+      'ErrorThere was an error loading the map.',
+    );
 
     vi.mocked(streetMapSource.load).mockImplementation(loadLeaflet);
     tap(`#${kind.map} a[data-back]`);

@@ -56,6 +56,7 @@ const READINGS: [string, unknown, [number, number, number], string, string?, str
   ],
   ['a range within one month', 'Thursday 10 – Saturday 19 December 2026', [2026, 12, 10], '2026-12-19'],
   ['a weekend', 'Saturday 6 &ndash; Sunday 7 February 2027', [2027, 2, 6], '2027-02-07'],
+  ['a range in words', 'Thursday 10 through Saturday 19 December 2026', [2026, 12, 10], '2026-12-19'],
   [
     'a range over the year end',
     'Tuesday 1 December 2026 &ndash; Sunday 3 January 2027',

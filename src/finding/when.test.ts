@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GB } from 'chrono-node/en';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventDate } from '../stores/contents';
 import type { WhenChoice } from '../stores';
 import { loadReading, makeWhenTest, readDaysAhead, whenDays } from './when';
@@ -237,5 +238,21 @@ describe('reading ahead', () => {
     expect(stopAt).toBeLessThan(100);
     expect(readDaysAhead(entries, stopAt, now, () => false)).toBe(100);
     expect(readDaysAhead([], 0, now, () => false)).toBe(0);
+  });
+
+  it('reads the lines of events begun in the year before, so the When test that follows parses none', async () => {
+    expect(await loadReading()).toBe(true);
+    // Lines of their own, read by no other test, on dates of their own.
+    const begun = Array.from({ length: 40 }, (_, i) => ({
+      EventDate: eventDate(2026, 11 + Math.floor(i / 30), 1 + (i % 30)),
+      eventdisplaydate: `${1 + (i % 30)} ${i < 30 ? 'November' : 'December'} 2026 – 4 January 2027`,
+    }));
+    const parse = vi.spyOn(GB, 'parse');
+    readDaysAhead(begun, 0, now, () => false);
+    expect(parse).toHaveBeenCalledTimes(begun.length);
+    parse.mockClear();
+    const isToday = makeWhenTest('today', now);
+    expect(begun.filter((entry) => !isToday(entry.EventDate, entry.eventdisplaydate))).toEqual([]);
+    expect(parse).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { distanceText } from '../lists/item-lists';
 import { fakeFeed, flush, startTestApp, tap, textOf, type FakeFeed, type TestApp } from '../test-support/app';
-import { category, documents, filterEntry, placeSummary } from '../test-support/records';
+import { navigate } from '../platform/page/screens';
+import {
+  category,
+  documents,
+  eventSummary,
+  filterEntry,
+  offerSummary,
+  placeSummary,
+} from '../test-support/records';
 import { calcDistance, NO_DISTANCE } from './distance';
 import { coordinateValue } from './numbers';
 
@@ -168,6 +176,49 @@ describe('the distance pass', () => {
     // The reloaded entries come with no distance of their own; only a pass can give them one.
     expect(feed.count('places.asp')).toBe(2);
     expect(lines()).toEqual(['Inn (0.0 miles)', 'Barn (6.9 miles)']);
+  });
+});
+
+describe('the full pass after a load, on every list', () => {
+  const START = Date.UTC(2026, 11, 23, 12);
+  it.each([
+    { list: 'whatson', rows: '#lvEvents a[data-kind="eventLink"]', file: 'eventslist.asp' },
+    {
+      list: 'places',
+      rows: '#lvPlaces a[data-kind="placeLink"]',
+      file: 'places.asp',
+      through: 'placeTypeLink',
+    },
+    {
+      list: 'offers',
+      rows: '#lvOffers a[data-kind="offerLink"]',
+      file: 'offers.asp',
+      through: 'offerTypeLink',
+    },
+  ])('gives the rows of $list their distance again after a reload, the user not having moved', async (at) => {
+    const app = startTestApp({ now: START });
+    const feed = fakeFeed({
+      'eventslist.asp': documents.eventList([eventSummary({ EventDateDD: 28 })], [filterEntry(21)]),
+      'placetypeslist.asp': documents.placeTypes([category({ catid: 31 })]),
+      'places.asp': documents.placeList(31, [placeSummary()], [filterEntry(41)]),
+      'offertypeslist.asp': documents.offerTypes([category({ catid: 51 })]),
+      'offers.asp': documents.offerList(51, [offerSummary()], [filterEntry(61)]),
+    });
+    app.moveTo(52.4, -1.5);
+    if (at.through) {
+      navigate(at.list === 'places' ? 'placetypes' : 'offertypes');
+      await flush();
+      tap(`a[data-kind="${at.through}"]`);
+    } else navigate(at.list);
+    await flush();
+    expect(textOf(at.rows)).toContain('(0.0 miles)');
+
+    navigate('home');
+    app.setNow(START + 2 * 60 * 60 * 1000);
+    navigate(at.list);
+    await flush();
+    expect(feed.count(at.file)).toBe(2);
+    expect(textOf(at.rows)).toContain('(0.0 miles)');
   });
 });
 

@@ -82,14 +82,16 @@ export async function browserBack(): Promise<void> {
 }
 
 /**
- * Starts the whole app afresh in jsdom, on `home`, with a settable clock and a position service the test drives.
+ * Starts the whole app afresh in jsdom, on `home` (or where `address` leads), with a settable clock and a position service the test drives.
  * The screens' drawing is there from the start, as it is once a real start-up has fetched it after home.
  */
-export function startTestApp(options: { now?: number; content?: ContentSource } = {}): TestApp {
+export function startTestApp(
+  options: { now?: number; content?: ContentSource; address?: string } = {},
+): TestApp {
   let now = options.now ?? Date.UTC(2026, 11, 23, 12);
   vi.spyOn(clock, 'now').mockImplementation(() => now);
   const watch = vi.spyOn(positionService, 'watch').mockReturnValue(undefined);
-  history.replaceState(null, '', '#');
+  history.replaceState(null, '', options.address ?? '#');
   document.body.innerHTML = '<div id="app"></div>';
   resetScreens();
   void startApp(byId('app'), options.content ?? content);

@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userPosition } from '../../location/position';
 import { feedBaseUrl } from '../../settings';
-import { documents, newsSummary } from '../../test-support/records';
-import { afterPopState, flush, padded, startTestApp, tap } from '../../test-support/app';
+import { documents, eventRecord, newsSummary, placeRecord } from '../../test-support/records';
+import {
+  afterPopState,
+  fakeFeed,
+  flush,
+  padded,
+  startTestApp,
+  tap,
+  textOf,
+  type FakeFeed,
+} from '../../test-support/app';
 import { externalOpener } from './external';
 import { http } from './http';
 import { positionService } from './position';
 import { currentScreen, navigate } from '../page/screens';
+import * as content from '../../app/content';
 import { followPhoneTextSize, nativeGetText, startShell } from './shell';
 
 // Fakes of the shell's plugins; they stand where the phone's native side would answer.
@@ -184,6 +194,80 @@ describe('inside the phone shell', () => {
       pressBack();
       expect(currentScreen()).toBe(fallback);
       expect(native.exitApp).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a guide address another app opens', () => {
+    const listenerOf = (name: string) => {
+      // The last app started listens last.
+      const listener = native.addListener.mock.calls.filter(([event]) => event === name).at(-1)?.[1];
+      if (typeof listener !== 'function') throw new Error(`No ${name} listener`);
+      return listener as (event: unknown) => void;
+    };
+    const handOver = (url: unknown) => listenerOf('appUrlOpen')({ url });
+
+    let feed: FakeFeed;
+    beforeEach(async () => {
+      startTestApp();
+      await flush();
+      // After the start, which put in the shell's own client.
+      feed = fakeFeed({
+        'eventtext.asp?EventID=2001': { event: eventRecord({ eventid: 2001, eventtitle: 'Winter fair' }) },
+        'placetext.asp?PageID=3101': { place: placeRecord({ PageID: 3101, AppTitle: 'Mill Cottage' }) },
+      });
+    });
+    // The fake wraps the shell's client: it goes before the browser's pieces are put back.
+    afterEach(() => vi.restoreAllMocks());
+
+    it('opens its item above its section, at a cold start as while the app runs; Back walks down', async () => {
+      handOver('https://guide.example/#event/2001');
+      await flush();
+      expect(currentScreen()).toBe('whatsonevent');
+      expect(textOf('#eventTitle')).toBe('Winter fair');
+      handOver('https://guide.example/#place/3101');
+      await flush();
+      expect(currentScreen()).toBe('placepage');
+      expect(textOf('#placeTitle')).toBe('Mill Cottage');
+      expect(feed.requests.map((address) => new URL(address).pathname.split('/').pop())).toEqual([
+        'eventtext.asp',
+        'placetext.asp',
+      ]);
+      for (const screen of ['placetypes', 'whatsonevent', 'whatson', 'home']) {
+        const walked = afterPopState();
+        listenerOf('backButton')({ canGoBack: true });
+        await walked;
+        expect(currentScreen()).toBe(screen);
+      }
+      listenerOf('backButton')({ canGoBack: true });
+      expect(native.exitApp).toHaveBeenCalledOnce();
+    });
+
+    it('held while the screens’ code is on its way, opens once it is in, wherever the person has gone', async () => {
+      let release: () => void = () => {};
+      const source = () => new Promise<typeof content>((resolve) => (release = () => resolve(content)));
+      startTestApp({ content: source });
+      await flush();
+      feed = fakeFeed({ 'eventtext.asp?EventID=2001': { event: eventRecord({ eventid: 2001 }) } });
+      tap('#home a[href="#about"]');
+      handOver('https://guide.example/#event/2001');
+      expect(currentScreen()).toBe('about');
+      release();
+      await flush();
+      expect(currentScreen()).toBe('whatsonevent');
+      expect(feed.requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['the guide’s plain page', 'https://guide.example/'],
+      ['an unknown kind', 'https://guide.example/#party/1'],
+      ['no ID', 'https://guide.example/#event/'],
+      ['no address at all', 42],
+    ])('naming %s shows home and asks for nothing', async (_case, url) => {
+      navigate('about');
+      handOver(url);
+      await flush();
+      expect(currentScreen()).toBe(typeof url === 'string' ? 'home' : 'about');
+      expect(feed.requests).toEqual([]);
     });
   });
 });

@@ -103,12 +103,18 @@ export function phoneBack(leaveApp: () => void): void {
   else leaveApp();
 }
 
-/** The phone's Back button, and the app's return to the front. */
-async function listenForPhoneBack(): Promise<void> {
+/**
+ * The phone's Back button, the app's return to the front, and a guide address another app opens: the
+ * phone hands it over at a cold start as well as while the app runs.
+ */
+async function listenToPhone(openAddress: (address: string) => void): Promise<void> {
   try {
     const { App } = await import('@capacitor/app');
     // Finishing the app, rather than hiding it, ends the position watch with it.
     await App.addListener('backButton', () => phoneBack(() => void App.exitApp()));
+    await App.addListener('appUrlOpen', ({ url }) => {
+      if (typeof url === 'string') openAddress(url);
+    });
     await App.addListener('appStateChange', (state) => {
       if (state.isActive) void followPhoneTextSize();
     });
@@ -133,9 +139,9 @@ export async function followPhoneTextSize(): Promise<void> {
 
 /**
  * Inside the phone shell, swaps in its HTTP client, position service, system browser, share sheet and Back
- * button, and follows the phone's text size.
+ * button, follows the phone's text size, and hands `openAddress` the guide addresses the phone opens.
  */
-export function startShell(): void {
+export function startShell(openAddress: (address: string) => void = () => {}): void {
   if (!isInsideShell()) return;
   http.getText = nativeGetText;
   positionService.watch = nativeWatch;
@@ -143,6 +149,6 @@ export function startShell(): void {
   // The share plugins are loaded on the first share, not with the shell.
   sharing.shareText = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareText(shared));
   sharing.shareFile = (shared) => import('./shell-share').then((pieces) => pieces.nativeShareFile(shared));
-  void listenForPhoneBack();
+  void listenToPhone(openAddress);
   void followPhoneTextSize();
 }

@@ -18,6 +18,9 @@ describe('the web page a feed link names', () => {
     ['www.mill.example@evil.example', undefined],
     ['www.mill.example\\evil', undefined],
     ['www.mill .example', undefined],
+    // Words after the address would open as part of it; a port past the last is no address.
+    ['www.mill.example/rooms (closed in winter)', undefined],
+    ['mill.example:99999/', undefined],
     ['-mill.example', undefined],
     ['', undefined],
     [42, undefined],

@@ -30,9 +30,35 @@ describe('pin groups', () => {
     expect(counts(pinsIn(indexPins(POINTS), WORLD, zoom))).toEqual(expected);
   });
 
-  it('lists what it shows north to south, single pins by their index in the list given', () => {
-    const shown = pinsIn(indexPins(POINTS), WORLD, 17);
-    expect(shown.map((at) => (at.kind === 'pin' ? at.index : -1))).toEqual([3, 1, 2, 0]);
+  it('lists what it shows north to south, then west to east, single pins by their index in the list given', () => {
+    // The last two on one latitude, the east one given first.
+    const points = [...POINTS, { lat: 52.5, lng: -1.3 }, { lat: 52.5, lng: -1.4 }];
+    const shown = pinsIn(indexPins(points), WORLD, 17);
+    expect(shown.map((at) => (at.kind === 'pin' ? at.index : -1))).toEqual([3, 5, 4, 1, 2, 0]);
+  });
+
+  it('crowds pins whose tap targets would overlap (40 px apart) into one group, and leaves twice that apart', () => {
+    // Degrees of longitude per screen pixel at zoom 14: the world is 256 × 2¹⁴ pixels round.
+    const perPixel = 360 / (256 * 2 ** 14);
+    const index = indexPins([
+      { lat: 52.4, lng: -1.5 },
+      { lat: 52.4, lng: -1.5 + 40 * perPixel },
+    ]);
+    expect(counts(pinsIn(index, WORLD, 14))).toEqual([2]);
+    expect(counts(pinsIn(index, WORLD, 15))).toEqual([1, 1]);
+  });
+
+  it('lets a group split that parts only at the deepest zoom', () => {
+    // 40 px apart at zoom 18, so 80 at 19: one group to the last zoom but one.
+    const perPixel = 360 / (256 * 2 ** 18);
+    const index = indexPins([
+      { lat: 52.4, lng: -1.5 },
+      { lat: 52.4, lng: -1.5 + 40 * perPixel },
+    ]);
+    const [group] = pinsIn(index, WORLD, DEEPEST_ZOOM - 1);
+    if (group?.kind !== 'group') throw new Error('No group at the last zoom but one');
+    expect(canSplit(index, group.id)).toBe(true);
+    expect(counts(pinsIn(index, WORLD, DEEPEST_ZOOM))).toEqual([1, 1]);
   });
 
   it('leaves out what lies outside the box', () => {

@@ -197,12 +197,35 @@ function onPopState(event: PopStateEvent): void {
   transition('home', 'replace');
 }
 
-/** Shows the first screen, whatever address the page was opened with, and follows the history from then on. */
-export function startScreens(first: string): void {
+/**
+ * Shows the first screen, whatever address the page was opened with, and follows the history from then on.
+ * `beneath`: the screens of the entries the browser holds below the page's, from the bottom. A tap on a
+ * link of the page before its script ran adds an entry above the page's own; Back to an entry the app did
+ * not write shows home, so that one stands for `home`.
+ */
+export function startScreens(first: string, beneath: readonly string[] = []): void {
   window.addEventListener('popstate', onPopState);
-  depth = 0;
   stack.length = 0;
+  stack.push(...beneath);
+  depth = stack.length;
   transition(first, 'replace');
+}
+
+/**
+ * Shows `id` with `through` between it and the current screen in the history, none of them shown: Back from
+ * `id` goes to the last of them, drawn then. A screen of `through` that is the current one is left out.
+ */
+export function navigateThrough(through: readonly string[], id: string): void {
+  screenElement(id);
+  if (isTransitioning) {
+    pending = id;
+    return;
+  }
+  for (const step of through) {
+    screenElement(step);
+    if (step !== current) writeHistory(step, 'push');
+  }
+  transition(id, 'push');
 }
 
 /** Forgets all screens and history; for tests that build the app afresh. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drawRows } from './draw-rows';
 import type { EntryRow } from './entry-row';
-import { drawnFromNothing, newList, ONE_TO_SIX, place, SUGGESTION } from './fixtures';
+import { drawnFromNothing, many, newList, ONE_TO_SIX, place, rowsIn, SUGGESTION } from './fixtures';
 import { forgetRows, type ListRow } from './kept-rows';
 
 let list: HTMLUListElement;
@@ -111,5 +111,19 @@ describe('drawing a list again', () => {
     for (let miles = 1; miles < 40; miles += 1) drawRows(list, source, at(miles));
     drawRows(list, source, at(0));
     expect(list.children[0]).not.toBe(first);
+  });
+
+  it('holds no more than that either when a long list is redrawn where it stands, a few rows at a time', () => {
+    const source = many(120);
+    const at = (miles: number) =>
+      source.map((row, i) => (i < 10 ? place(i, { lineSuffix: ` (${miles}.0 miles)` }) : row));
+    drawRows(list, source, at(0));
+    const first = rowsIn(list)[0];
+    const second = rowsIn(list)[10];
+    for (let miles = 1; miles < 40; miles += 1) drawRows(list, source, at(miles));
+    // Drawn where it stands: the rows that did not change are still the ones first made.
+    expect(rowsIn(list)[10]).toBe(second);
+    drawRows(list, source, at(0));
+    expect(rowsIn(list)[0]).not.toBe(first);
   });
 });

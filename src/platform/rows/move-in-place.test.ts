@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drawRows } from './draw-rows';
-import { expectDrawnAsFromNothing, newList, place, rowsIn, SUGGESTION } from './fixtures';
+import { expectDrawnAsFromNothing, many, newList, place, rowsIn, SUGGESTION } from './fixtures';
 import type { ListRow } from './kept-rows';
 
 let list: HTMLUListElement;
@@ -49,6 +49,18 @@ describe('a filter of a long list', () => {
     expectDrawnAsFromNothing(list, events);
   });
 
+  it('lets a block go when every row of it leaves', () => {
+    const source: unknown[] = [];
+    drawRows(list, source, events);
+    const second = list.querySelectorAll('.qm-rows')[1];
+    const gone = new Set(second?.querySelectorAll('li'));
+    const kept = events.filter((_, i) => !gone.has(rowsIn(list)[i] as HTMLLIElement));
+    expect(kept.length).toBeLessThan(events.length - 10);
+    drawRows(list, source, kept);
+    expect(second?.isConnected).toBe(false);
+    expectDrawnAsFromNothing(list, kept);
+  });
+
   it('is one batch of changes, as every drawing is', async () => {
     const source: unknown[] = [];
     drawRows(list, source, events);
@@ -95,14 +107,25 @@ describe('a filter of a long list', () => {
 
   it('puts new rows in beside their neighbours, and splits a block grown past twice its size', () => {
     const source: unknown[] = [];
-    const few = events.filter((row, i) => !('heading' in row) || row === SUGGESTION || i % 10 === 0);
+    // Long enough to stand in blocks, so the rows that come are put in where they stand.
+    const few = events.filter((row, i) => !('heading' in row) || row === SUGGESTION || i % 3 === 0);
     drawRows(list, source, few);
     const blocks = [...list.querySelectorAll('.qm-rows')];
+    expect(blocks.length).toBeGreaterThan(1);
     drawRows(list, source, events);
     expectDrawnAsFromNothing(list, events);
     // The first block of each month stays and holds the month's first rows; the rest split off after it.
     expect(blocks.every((block) => block.isConnected)).toBe(true);
     expect(list.querySelectorAll('.qm-rows').length).toBeGreaterThan(blocks.length);
+  });
+
+  it('without months, shows every row in the order of a drawing that sorts it the other way', () => {
+    const source: unknown[] = [];
+    const places = [...many(120), SUGGESTION];
+    drawRows(list, source, places);
+    const reversed = [...places.slice(0, -1)].reverse().concat(SUGGESTION);
+    drawRows(list, source, reversed);
+    expectDrawnAsFromNothing(list, reversed);
   });
 
   it('is drawn whole when its order changes or a month comes or goes', () => {
