@@ -13,7 +13,8 @@ function isSameNodes(a: ArrayLike<Node>, b: ArrayLike<Node>): boolean {
 
 /**
  * Replaces a list's content with the given rows in one step, taking the element this list already made
- * for an identical row where there is one. `source` is the store's array the rows come from: rows kept
+ * for an identical row where there is one; a long list of new rows shows its first block in this step and
+ * the rest in slices after the next frame (`row-slices.ts`). `source` is the store's array the rows come from: rows kept
  * for another array are forgotten.
  */
 export function drawRows(list: Element, source: object, rows: readonly ListRow[]): void {
@@ -50,7 +51,7 @@ export function drawRows(list: Element, source: object, rows: readonly ListRow[]
   list.appendChild(fragment);
   kept.shown = elements;
   kept.top = shown;
-  if (cut < news.length)
+  if (top !== undefined && cut < news.length)
     sliceRest(list, { kept, drawn, elements, news, rows, source, places, at: cut }, shown);
   else forgetBeyond(kept, drawn, rows, source);
 }
