@@ -42,8 +42,9 @@ async function timeFirstVisit({ listId, trigger, file, rows }) {
   });
   document.querySelector(trigger).click();
   const firstAt = await first;
+  // Whether slices are still to come is asked first: counting the rows every frame would cost the page.
   const isWhole = () =>
-    list.querySelectorAll('li.qm-row').length >= rows && !list.querySelector('.qm-rows-coming');
+    !list.querySelector('.qm-rows-coming') && list.querySelectorAll('li.qm-row').length >= rows;
   let wholeAt = firstAt;
   while (!isWhole()) wholeAt = await paintedAfter();
   await new Promise((resolve) => setTimeout(resolve, 100));
