@@ -196,10 +196,14 @@ export function stopSlices(list: Element): void {
   slices.kept.top = [];
 }
 
-/** Draws at once whatever rows a list's drawing has still to come: for what needs the whole list now. */
-export function finishRows(list: Element): void {
+/**
+ * Draws at once whatever rows a list's drawing has still to come, for what needs the whole list now;
+ * gives whether any were still to come.
+ */
+export function finishRows(list: Element): boolean {
   const slices = pending.get(list);
-  if (slices === undefined) return;
+  if (slices === undefined) return false;
   slices.isStopped = true;
   drawPart(list, slices, slices.news.length);
+  return true;
 }
