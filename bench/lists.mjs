@@ -170,6 +170,8 @@ export function installPageBench({ which }) {
         setStore(start);
         if (start.data === 'empty') list.replaceChildren();
         else L.rebuild();
+        // A long list of new rows comes in slices: each change starts from the whole list.
+        app.finishRows(list);
         markup[op] ??= { start: list.innerHTML };
       },
       change(op) {
@@ -257,7 +259,10 @@ export function installPageBench({ which }) {
     timed,
     /** What the change left in the list, for the check that every drawer drew the same. */
     outcome(peer, op) {
-      if (peer === 'app') markup[op].end = list.innerHTML;
+      if (peer === 'app') {
+        app.finishRows(list);
+        markup[op].end = list.innerHTML;
+      }
       // The rows as a reader meets them, whatever holds them and whatever places they announce.
       const rows = [...list.querySelectorAll('li:not([role="none"])')].map((row) => {
         const copy = row.cloneNode(true);

@@ -4,7 +4,8 @@
 //
 //   node bench/run.mjs [--quick] [--runs 7] [--sizes 1000,10000] [--lists places,events] [--cpu 1,4]
 //                      [--lists-only | --scroll-only | --memory-only | --startup-only | --replies-only |
-//                       --search-only | --list-map-only | --when-only] [--navigations 200] [--paint-runs 9]
+//                       --search-only | --list-map-only | --when-only | --new-list-only] [--navigations 200]
+//                      [--paint-runs 9] [--against main] [--new-sizes 1000,10000] [--new-lists places,events]
 //                      [--tap-delays 0,1000,2000] [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1]
 //                      [--search-sizes 1000,10000] [--map-sizes 1000,10000] [--when-sizes 10000]
 //
@@ -16,6 +17,7 @@ import { buildApp, buildBenchApp, buildSolidPeer, launchBrowser, removeBuild, se
 import { benchListMap, printListMap } from './list-map.mjs';
 import { benchList, OPERATION_NAMES, OPERATIONS } from './lists.mjs';
 import { benchMemory, benchPlaceWalk } from './memory.mjs';
+import { benchNewList, buildRevision } from './new-list.mjs';
 import { benchPaint, CPU_RATE, SLOW_4G, writeStaticHome } from './paint.mjs';
 import { benchReplies } from './replies.mjs';
 import { benchScroll } from './scroll.mjs';
@@ -46,6 +48,7 @@ const only = [
   'search-only',
   'list-map-only',
   'when-only',
+  'new-list-only',
 ].find(flag);
 const doLists = only === undefined || only === 'lists-only';
 const doScroll = only === undefined || only === 'scroll-only';
@@ -55,6 +58,13 @@ const doReplies = (only === undefined && !isQuick) || only === 'replies-only';
 const doSearch = (only === undefined && !isQuick) || only === 'search-only';
 const doListMap = only === undefined || only === 'list-map-only';
 const doWhen = only === undefined || only === 'when-only';
+const doNewList = only === undefined || only === 'new-list-only';
+/** Git revisions whose builds take turns with this one in the first-visit figures. */
+const against = option('against', '')
+  .split(',')
+  .filter((rev) => rev !== '');
+const newSizes = option('new-sizes', '1000,10000').split(',').map(Number);
+const newLists = option('new-lists', 'places,events').split(',');
 const whenSizes = option('when-sizes', '10000').split(',').map(Number);
 const replyRuns = Number(option('reply-runs', '3'));
 const replyLists = option('reply-lists', undefined)?.split(',');
@@ -199,11 +209,61 @@ function printReplies(results) {
   );
 }
 
-const outDir = doStartup || doMemory || doReplies || doSearch || doListMap ? buildApp() : undefined;
+const outDir =
+  doStartup || doMemory || doReplies || doSearch || doListMap || doNewList ? buildApp() : undefined;
 const server = outDir ? await serve(outDir) : undefined;
 const browser = await launchBrowser();
 try {
   console.log(`Machine: ${machine()}; Chromium ${browser.version()}; Node ${process.version}\n`);
+  if (doNewList) {
+    const builds = against.map((rev) => ({ rev, dir: buildRevision(rev) }));
+    const servers = await Promise.all(builds.map((build) => serve(build.dir)));
+    try {
+      const apps = [
+        { name: 'this build', url: server.url },
+        ...builds.map((build, i) => ({ name: build.rev, url: servers[i].url })),
+      ];
+      const results = await benchNewList(browser, apps, {
+        runs,
+        sizes: newSizes,
+        lists: newLists,
+        rates,
+      });
+      console.log(
+        `First visit to a list, every row new: ms from the reply's last byte to the first screen painted and ` +
+          `to the whole list painted, the longest task, and one innerHTML of the final markup to its painted ` +
+          `frame (medians of ${runs}, the builds taking turns):`,
+      );
+      printRows([
+        [
+          'build',
+          'list',
+          'CPU',
+          'first screen',
+          'whole list',
+          'longest task',
+          'innerHTML',
+          'first ÷',
+          'whole ÷',
+        ],
+        ...results.map((r) => [
+          r.app,
+          `${r.count} ${r.which}`,
+          `${r.throttle}×`,
+          spread(r.first),
+          spread(r.whole),
+          ms(r.longest.median),
+          ms(r.limit.median),
+          ratio(r.first.median, r.limit.median),
+          ratio(r.whole.median, r.limit.median),
+        ]),
+      ]);
+      console.log('');
+    } finally {
+      await Promise.all(servers.map((s) => s.stop()));
+      for (const build of builds) removeBuild(build.dir);
+    }
+  }
   if (doStartup) {
     const startup = await benchStartup(browser, server.url, outDir);
     const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;

@@ -116,10 +116,13 @@ async function backendNodeOf(cdp: CDPSession, selector: string): Promise<number>
   return node.backendNodeId;
 }
 
-/** The place every item of the list announces: "position of size". */
+/**
+ * The place every item of the list that tells one announces: "position of size". Entries alone tell a
+ * place; the month dividers and the suggestion row are items without one.
+ */
 function placesOf(page: Page, listId: string): Promise<string[]> {
   return page
-    .locator(`#${listId} li:not([role="none"])`)
+    .locator(`#${listId} li[aria-posinset]`)
     .evaluateAll((items) =>
       items.map((item) => `${item.getAttribute('aria-posinset')} of ${item.getAttribute('aria-setsize')}`),
     );
@@ -144,7 +147,8 @@ test('a long place list is one list of its rows to a reader, to assistive techno
   const exposed = await itemsOfList(cdp, 'lvPlaces');
   expect(exposed.length).toBeGreaterThan(10);
   expect(new Set(exposed)).toEqual(new Set(['listitem']));
-  expect(await placesOf(page, 'lvPlaces')).toEqual(counted(PLACES + 1));
+  expect(await placesOf(page, 'lvPlaces')).toEqual(counted(PLACES));
+  await expect(list.locator('li.is-highlighted')).not.toHaveAttribute('aria-setsize');
 
   const findings = await runAxe(page, {
     runOnly: ['list', 'listitem', 'aria-allowed-role', 'aria-required-children', 'aria-required-parent'],
@@ -182,7 +186,8 @@ test('in a long event list each month divider stays at the top while its events 
   const cdp = await page.context().newCDPSession(page);
   const exposed = await itemsOfList(cdp, 'lvEvents');
   expect(new Set(exposed)).toEqual(new Set(['listitem']));
-  expect(await placesOf(page, 'lvEvents')).toEqual(counted(EVENTS + 4));
+  expect(await placesOf(page, 'lvEvents')).toEqual(counted(EVENTS));
+  await expect(list.locator('.qm-divider[aria-setsize], li.is-highlighted[aria-setsize]')).toHaveCount(0);
 
   // Deep into February's events, past a block boundary: February's divider covers the top of the list.
   const deep = list.locator(`a[data-id="${7000 + Math.floor(EVENTS / 3) + 40}"]`);

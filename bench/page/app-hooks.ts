@@ -19,5 +19,6 @@ Object.defineProperty(window, '__qmApp', {
     distanceText: benchLists.distanceText,
     richText: benchRichText.richText,
     pictureAddress: benchRows.pictureAddress,
+    finishRows: benchRows.finishRows,
   },
 });

@@ -3,14 +3,20 @@
 import { createMemo, createSignal, For, Show } from 'solid-js';
 import { render } from 'solid-js/web';
 
-/** Sanitized text into its element: as text where it holds no markup and no entity, as the app does. */
+/**
+ * Sanitized text into its element: as text where it holds no markup and no entity, as the app does, and
+ * the distance after it, its leading space outside and the rest in the box that keeps it on one line.
+ */
 function put(element, html, suffix) {
-  if (!/[&<]/.test(html)) {
-    element.textContent = html + suffix;
-    return;
-  }
-  element.innerHTML = html;
-  if (suffix !== '') element.append(suffix);
+  if (!/[&<]/.test(html)) element.textContent = html;
+  else element.innerHTML = html;
+  if (suffix === '') return;
+  const kept = suffix.trimStart();
+  if (kept.length < suffix.length) element.append(suffix.slice(0, suffix.length - kept.length));
+  const box = document.createElement('span');
+  box.className = 'qm-suffix';
+  box.textContent = kept;
+  element.append(box);
 }
 
 function Row(row) {

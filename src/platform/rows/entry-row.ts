@@ -201,9 +201,23 @@ export function makeEntryRow(parts: EntryRowParts): HTMLLIElement {
 /** Whether a sanitized text goes in as text: it holds no markup and no entity. */
 const isPlain = (clean: string) => !PLAIN_TEXT.test(clean);
 
+/** What the parser would not give back as it is: a carriage return becomes a line feed, a nul is dropped. */
+const PARSER_CHANGES = /[\r\0]/;
+
 /**
- * A new row's markup, as `makeEntryRow` would make it, but for its plain texts, which go in as text once it
- * is parsed; `place` is markup of attributes for the row itself. Every row part is our own escaped text or
+ * Whether a sanitized text goes into a row's markup as it is: plain, and read back by the parser exactly;
+ * a plain text holds neither `&` nor `<`, so it needs no escaping. Any other plain text is put in as text
+ * once the row is parsed (`putPlainTexts`).
+ */
+const isVerbatim = (clean: string) => isPlain(clean) && !PARSER_CHANGES.test(clean);
+
+/** Whether a row parsed from its markup still needs a text put in. */
+export const hasLateTexts = (parts: EntryRowParts) =>
+  PARSER_CHANGES.test(parts.heading) || PARSER_CHANGES.test(parts.line) || PARSER_CHANGES.test(parts.suffix);
+
+/**
+ * A new row's markup, as `makeEntryRow` would make it, but for any plain text the parser would change,
+ * which goes in as text once it is parsed; `place` is markup of attributes for the row itself. Every row part is our own escaped text or
  * the sanitizer's markup for a row, which holds no element that could close the row or its link.
  */
 export function entryRowMarkup(parts: EntryRowParts, place: string): string {
@@ -221,22 +235,30 @@ export function entryRowMarkup(parts: EntryRowParts, place: string): string {
     `${parts.isHighlighted ? ' is-highlighted' : ''}`;
   const picture =
     parts.picture === undefined ? '' : `<span class="qm-thumb"${thumbnailStyleMarkup(parts.picture)}></span>`;
-  const heading = isPlain(parts.heading) ? '' : parts.heading;
-  const line = isPlain(parts.line) ? '' : parts.line + suffixMarkup(parts.suffix);
+  const heading = isPlain(parts.heading) && !isVerbatim(parts.heading) ? '' : parts.heading;
+  const line =
+    isPlain(parts.line) && (!isVerbatim(parts.line) || PARSER_CHANGES.test(parts.suffix))
+      ? ''
+      : parts.line + suffixMarkup(parts.suffix);
   return (
     `<li class="${rowClass}"${place}>${link}${picture}` +
     `<div class="qm-row-heading qm-rich">${heading}</div><div class="qm-row-line qm-rich">${line}</div>${end}`
   );
 }
 
-/** Puts a parsed row's plain texts in, as text; its markup came without them (`entryRowMarkup`). */
+/**
+ * Puts in, as text, the plain texts of a parsed row that its markup came without (`entryRowMarkup`):
+ * those the parser would not have read back as they are.
+ */
 export function putPlainTexts(row: Element, parts: EntryRowParts): void {
+  if (!hasLateTexts(parts)) return;
   const box = parts.target === undefined ? row : row.firstElementChild;
   const heading = parts.picture === undefined ? box?.firstElementChild : box?.children[1];
   if (heading == null) return;
-  if (isPlain(parts.heading)) heading.textContent = parts.heading;
+  if (isPlain(parts.heading) && !isVerbatim(parts.heading)) heading.textContent = parts.heading;
   const line = heading.nextElementSibling;
   if (line === null || !isPlain(parts.line)) return;
+  if (isVerbatim(parts.line) && !PARSER_CHANGES.test(parts.suffix)) return;
   line.textContent = parts.line;
   if (parts.suffix !== '') appendSuffix(line, parts.suffix);
 }

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import { drawRows } from './draw-rows';
 import type { EntryRow } from './entry-row';
 import type { ListRow } from './kept-rows';
+import { finishRows } from './row-slices';
 
 // What the rows' tests draw, and how they tell a list is drawn as it should be.
 
@@ -42,6 +43,7 @@ export const SUGGESTION: EntryRow = {
 export function drawnFromNothing(rows: readonly ListRow[]): string {
   const fresh = document.createElement('ul');
   drawRows(fresh, [], rows);
+  finishRows(fresh);
   return fresh.innerHTML;
 }
 
@@ -57,6 +59,7 @@ function rowsMarkup(root: Element): string[] {
 export function expectDrawnAsFromNothing(root: Element, rows: readonly ListRow[]): void {
   const fresh = document.createElement('ul');
   drawRows(fresh, [], rows);
+  finishRows(fresh);
   expect(rowsMarkup(root)).toEqual(rowsMarkup(fresh));
   expect(root.children.length).toBeGreaterThan(0);
   for (const block of root.querySelectorAll('.qm-rows')) {

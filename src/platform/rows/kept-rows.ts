@@ -54,12 +54,6 @@ export function keptRowsOf(list: Element, source: object): KeptRows {
   return kept;
 }
 
-function makeMarkupRow(html: string): Element {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return template.content.firstElementChild ?? document.createElement('li');
-}
-
 /** Whether two entry rows were given the same fields; texts compare as they came, before sanitizing. */
 function isSameEntryRow(a: EntryRow, b: EntryRow): boolean {
   return (
@@ -79,10 +73,15 @@ export interface NewDivider {
   divider: string;
 }
 
-/** A row's key, and how to make it: entry rows and dividers are made with the drawing's other new rows. */
-function keyAndMaker(row: ListRow): [string, (() => Element) | EntryRowParts | NewDivider] {
+/** A row of our own markup not yet made: the markup. */
+export interface NewMarkup {
+  html: string;
+}
+
+/** A row's key, and how to make it: every row is made with the drawing's other new rows. */
+function keyAndMaker(row: ListRow): [string, EntryRowParts | NewDivider | NewMarkup] {
   if ('divider' in row) return [`d${row.divider}`, { divider: row.divider }];
-  if ('html' in row) return [`m${row.html}`, () => makeMarkupRow(row.html)];
+  if ('html' in row) return [`m${row.html}`, { html: row.html }];
   const parts = entryRowParts(row);
   return [entryRowKey(parts), parts];
 }
@@ -90,7 +89,10 @@ function keyAndMaker(row: ListRow): [string, (() => Element) | EntryRowParts | N
 /** A new row of a drawing, made once the drawing knows every row it needs. */
 export interface NewRow {
   at: number;
-  made: EntryRowParts | NewDivider;
+  /** How to make it, once read (`madeOf`). */
+  made?: EntryRowParts | NewDivider | NewMarkup;
+  /** The keys of the drawing's rows read so far, for a row read only when it is made (`takeAllNew`). */
+  held?: Set<string>;
   /** Its key, or '' for the second place of a row shown twice, which is not kept. */
   key: string;
   /** The store entry it shows and the fields it was given, when it is kept by that entry. */
@@ -108,7 +110,7 @@ export interface TakenRows {
   news: NewRow[];
 }
 
-/** Takes the kept element for each row that has one, makes any markup row, and holds back the others. */
+/** Takes the kept element for each row that has one, and holds back the others. */
 export function takeKeptRows(kept: KeptRows, list: Element, rows: readonly ListRow[]): TakenRows {
   const drawn = new Map<string, Element>();
   const elements: Element[] = [];
@@ -127,18 +129,19 @@ export function takeKeptRows(kept: KeptRows, list: Element, rows: readonly ListR
     }
     // A row shown twice in one list needs an element of its own for the second place.
     const isTaken = drawn.has(key) || held.has(key);
-    let element = isTaken ? undefined : kept.rows.get(key);
+    const element = isTaken ? undefined : kept.rows.get(key);
     if (element === undefined) {
-      make ??= keyAndMaker(row)[1];
-      if (typeof make !== 'function') {
-        // Held back until the drawing's rows are all known, then made together; the list stands in.
-        news.push({ at: elements.length, made: make, key: isTaken ? '' : key, entry, row });
-        held.add(key);
-        elements.push(list);
-        continue;
-      }
-      element = make();
-      if (!isTaken) kept.rows.set(key, element);
+      // Held back until the drawing's rows are all known, then made together; the list stands in.
+      news.push({
+        at: elements.length,
+        made: make ?? keyAndMaker(row)[1],
+        key: isTaken ? '' : key,
+        entry,
+        row,
+      });
+      held.add(key);
+      elements.push(list);
+      continue;
     }
     if (!isTaken) {
       drawn.set(key, element);
@@ -149,6 +152,34 @@ export function takeKeptRows(kept: KeptRows, list: Element, rows: readonly ListR
     elements.push(element);
   }
   return { drawn, elements, news };
+}
+
+/**
+ * A drawing's rows where the list keeps none: every row is new, and each is read (its texts sanitized,
+ * its key made) only when it is made, so the rows of a long list's first screen are read first.
+ */
+export function takeAllNew(list: Element, rows: readonly ListRow[]): TakenRows {
+  const held = new Set<string>();
+  const news: NewRow[] = rows.map((row, at) => ({
+    at,
+    key: '',
+    entry: 'heading' in row ? row.entry : undefined,
+    row,
+    held,
+  }));
+  return { drawn: new Map(), elements: rows.map(() => list), news };
+}
+
+/** How to make a new row, read now if it was not yet; a row read late takes its key in list order. */
+export function madeOf(row: NewRow): EntryRowParts | NewDivider | NewMarkup {
+  if (row.made !== undefined) return row.made;
+  const [key, made] = keyAndMaker(row.row);
+  row.made = made;
+  if (row.held !== undefined) {
+    row.key = row.held.has(key) ? '' : key;
+    row.held.add(key);
+  }
+  return made;
 }
 
 /** Keeps a new row's element for the next drawing, unless it is the second place of a row shown twice. */

@@ -73,6 +73,38 @@ describe('a filter of a long list', () => {
     expect(batches).toHaveLength(1);
   });
 
+  it('puts rows that come back side by side in together', async () => {
+    const source: unknown[] = [];
+    // Rows leave and come back in runs of five, and a run before the first kept row of each month.
+    const isInRun = (i: number) => i % 10 < 5;
+    const isBack = (row: ListRow, i: number) => 'heading' in row && row !== SUGGESTION && isInRun(i);
+    drawRows(
+      list,
+      source,
+      events.filter((row, i) => !isBack(row, i)),
+    );
+    // Each run as long as it is, between the rows that stayed.
+    const runs = events
+      .map((row, i) => (isBack(row, i) ? 'x' : ' '))
+      .join('')
+      .split(' ')
+      .filter((run) => run !== '')
+      .map((run) => run.length);
+    const insertions: Node[][] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const rows = [...record.addedNodes].filter((node) => (node as Element).classList?.contains('qm-row'));
+        if (rows.length > 0) insertions.push(rows);
+      }
+    });
+    observer.observe(list, { childList: true, subtree: true });
+    drawRows(list, source, events);
+    await Promise.resolve();
+    observer.disconnect();
+    expectDrawnAsFromNothing(list, events);
+    expect(insertions.map((rows) => rows.length)).toEqual(runs);
+  });
+
   it('puts new rows in beside their neighbours, and splits a block grown past twice its size', () => {
     const source: unknown[] = [];
     // Long enough to stand in blocks, so the rows that come are put in where they stand.

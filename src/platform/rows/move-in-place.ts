@@ -1,5 +1,5 @@
 import { blockOf, isBlock, isLongList, reshapeBlock } from './row-blocks';
-import { announcePlaces } from './row-places';
+import { announcePlaces, type EntryPlaces } from './row-places';
 
 /**
  * A redraw of a long list that keeps its month dividers and its last row and keeps its rows' order (a
@@ -9,7 +9,11 @@ import { announcePlaces } from './row-places';
  * twice its size. All of it happens in one task, so no frame shows the old list beside the new. Gives false
  * for any other redraw, which is then drawn whole.
  */
-export function moveInPlace(before: readonly Element[], after: readonly Element[]): boolean {
+export function moveInPlace(
+  before: readonly Element[],
+  after: readonly Element[],
+  places: EntryPlaces,
+): boolean {
   if (!isLongList(before.length) || !isLongList(after.length)) return false;
   const last = after[after.length - 1];
   if (last !== before[before.length - 1]) return false;
@@ -44,27 +48,36 @@ export function moveInPlace(before: readonly Element[], after: readonly Element[
     if (block !== undefined) touched.add(block);
     element.remove();
   }
+  // Rows that come back side by side go in together, one insertion for each run rather than each row.
   let neighbour: Element | undefined;
-  for (const element of after) {
-    if (was.has(element)) {
-      neighbour = element;
-      continue;
-    }
+  let run: Element[] = [];
+  const putRun = (): boolean => {
+    if (run.length === 0) return true;
     // After the row before it; first in its month's first block after a divider; first in the list.
     const home = neighbour === undefined ? undefined : blockOf(neighbour);
     if (home !== undefined && neighbour !== undefined) {
-      neighbour.after(element);
+      neighbour.after(...run);
       touched.add(home);
     } else {
       const block = neighbour === undefined ? firstBlock : neighbour.nextElementSibling;
       const inner = block?.firstElementChild;
       if (block == null || inner == null || !isBlock(block)) return false;
-      inner.prepend(element);
+      inner.prepend(...run);
       touched.add(block);
     }
+    run = [];
+    return true;
+  };
+  for (const element of after) {
+    if (!was.has(element)) {
+      run.push(element);
+      continue;
+    }
+    if (!putRun()) return false;
     neighbour = element;
   }
+  if (!putRun()) return false;
   for (const block of touched) reshapeBlock(block);
-  announcePlaces(after, true);
+  announcePlaces(after, true, places);
   return true;
 }

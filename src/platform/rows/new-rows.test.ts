@@ -4,6 +4,7 @@ import { richText } from '../markup/rich-text';
 import { drawRows } from './draw-rows';
 import { entryRowHtml, type EntryRow } from './entry-row';
 import { expectDrawnAsFromNothing, newList, place } from './fixtures';
+import { finishRows } from './row-slices';
 
 let list: HTMLUListElement;
 
@@ -61,6 +62,7 @@ describe('new rows, made together', () => {
   it('are each what the one-row drawing makes, their texts as the sanitizer gives them', () => {
     expect(rows.length).toBeGreaterThan(50);
     drawRows(list, [], rows);
+    finishRows(list);
     const made = [...list.querySelectorAll('li:not([role="none"])')];
     expect(made).toHaveLength(rows.length);
     made.forEach((element, i) => {
@@ -86,6 +88,7 @@ describe('new rows, made together', () => {
   it('are kept by the next drawing, which is the same as one from nothing', () => {
     const source: unknown[] = [];
     drawRows(list, source, rows);
+    finishRows(list);
     const first = [...list.querySelectorAll('li:not([role="none"])')];
     const half = rows.filter((_, i) => i % 2 === 0);
     drawRows(list, source, half);

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 describe('long lists', () => {
-  it('come in blocks of rows, every row telling its place, the last row outside them', () => {
+  it('come in blocks of rows, every entry telling its place, the last row outside them', () => {
     const rows = [...many(120), SUGGESTION];
     drawRows(list, [], rows);
     const top = [...list.children];
@@ -32,7 +32,7 @@ describe('long lists', () => {
     expect(top.slice(0, 3).every((block) => block.getAttribute('role') === 'none')).toBe(true);
     expect(
       rowsIn(list).map((row) => `${row.getAttribute('aria-posinset')}/${row.getAttribute('aria-setsize')}`),
-    ).toEqual(rows.map((_, i) => `${i + 1}/121`));
+    ).toEqual([...rows.slice(0, -1).map((_, i) => `${i + 1}/120`), 'null/null']);
     expect(list.innerHTML).toBe(drawnFromNothing(rows));
     // What the list serialises to parses back to the same blocks.
     const parsed = document.createElement('ul');

@@ -9,7 +9,7 @@
 const BLOCK_ROWS = 50;
 
 /** A row's usual height, for the size a block keeps until it is first drawn. */
-const ROW_HEIGHT = 78;
+export const ROW_HEIGHT = 78;
 
 /** Whether a list of this many rows stands in blocks, its rows telling their places. */
 export const isLongList = (count: number) => count > BLOCK_ROWS;
@@ -54,8 +54,10 @@ function layOut<T>(
   rows: readonly T[],
   isDivider: (at: number) => boolean,
   form: LayoutForm<T>,
+  hasLast = true,
+  isLong = isLongList(rows.length),
 ): readonly T[] {
-  if (!isLongList(rows.length)) return rows;
+  if (!isLong) return rows;
   const top: T[] = [];
   let divider: T | undefined;
   let blocks: T[] = [];
@@ -71,7 +73,7 @@ function layOut<T>(
     if (divider !== undefined) top.push(form.group(divider, blocks));
     blocks = [];
   };
-  const last = rows.length - 1;
+  const last = hasLast ? rows.length - 1 : rows.length;
   for (let i = 0; i < last; i += 1) {
     const row = rows[i] as T;
     if (isDivider(i)) {
@@ -85,8 +87,30 @@ function layOut<T>(
   }
   flush();
   closeGroup();
-  top.push(rows[last] as T);
+  if (hasLast) top.push(rows[last] as T);
   return top;
+}
+
+/**
+ * Where a long list's layout may be cut so that each part lays out as its rows do in the whole: after
+ * each block and before each divider, the last row left out. Gives the row index each part would end at.
+ */
+export function layoutCuts(count: number, isDivider: (at: number) => boolean): number[] {
+  const cuts: number[] = [];
+  let run = 0;
+  for (let i = 0; i < count - 1; i += 1) {
+    if (isDivider(i)) {
+      if (run > 0) cuts.push(i);
+      run = 0;
+      continue;
+    }
+    run += 1;
+    if (run === BLOCK_ROWS) {
+      cuts.push(i + 1);
+      run = 0;
+    }
+  }
+  return cuts;
 }
 
 const ELEMENTS: LayoutForm<Element> = {
@@ -116,6 +140,17 @@ export const layOutElements = (rows: readonly Element[]): readonly Node[] =>
 /** A list's whole markup for its rows' markup, laid out as `layOutElements` lays out elements. */
 export const layOutMarkup = (rows: readonly string[], isDivider: (at: number) => boolean): string =>
   layOut(rows, isDivider, MARKUP).join('');
+
+/**
+ * The markup of a part of a long list cut where `layoutCuts` says, the list's last row included only
+ * where `hasLast`: its blocks before its first divider stand at the top, for the drawing to put where the
+ * part goes on.
+ */
+export const layOutPartMarkup = (
+  rows: readonly string[],
+  isDivider: (at: number) => boolean,
+  hasLast: boolean,
+): string => layOut(rows, isDivider, MARKUP, hasLast, true).join('');
 
 /** Whether an element of a long list is one of its blocks. */
 export const isBlock = (element: Element) => element.classList.contains('qm-rows');

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { test, expect, FEED_ORIGIN } from './fixtures';
+
+// A first visit to a long list: its first screen comes with the reply and the rest after, and neither a
+// list of the most entries a list keeps nor a reply at the size cap holds the page for long.
+
+const ENTRIES = 10_000;
+/** The size cap of a reply. */
+const CAP = 5 * 1024 * 1024;
+
+/** Ten thousand events over eighteen months, in date order. */
+const events = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const month = Math.floor((i * 18) / count);
+    return {
+      eventid: 700000 + i,
+      eventtitle: i % 10 === 0 ? `<b>Event</b> ${i}` : `Event ${i}`,
+      eventdisplaydate: `Day ${i}`,
+      eventimageurl: '',
+      eventcats: '1,21',
+      EventDateYYYY: 2027 + Math.floor(month / 12),
+      EventDateMM: (month % 12) + 1,
+      EventDateDD: 1 + (i % 28),
+      EventLat: '52.40',
+      EventLon: '-1.50',
+    };
+  });
+
+/** As many places as a list keeps, with texts of markup and entities that fill a reply to the cap. */
+function heavyPlaces(): unknown[] {
+  const bytes = Math.floor(CAP / ENTRIES / 2) - 120;
+  const text = (n: number) => `<b>w${n}</b> <i>&amp;</i> `.repeat(Math.max(1, Math.floor(bytes / 24)));
+  return Array.from({ length: ENTRIES }, (_, n) => ({
+    PageID: 90000 + n,
+    AppTitle: text(n),
+    Subtitle: text(-n),
+    AppImageURL: '',
+    AppCats: ',1,41,',
+    AppLat: String(52.2 + (n % 400) / 1000),
+    AppLng: String(-1.8 + (n % 700) / 1000),
+  }));
+}
+
+async function answer(page: Page, documents: Record<string, unknown>): Promise<void> {
+  await page.route(`${FEED_ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    const document = documents[url.pathname.split('/').pop() ?? ''];
+    if (document === undefined) return route.fallback();
+    const callback = url.searchParams.get('jsoncallback') ?? 'callback';
+    return route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/javascript' },
+      body: `${callback}(${JSON.stringify(document)});`,
+    });
+  });
+}
+
+/** Watches the main thread's long tasks from now on, into `window.longTasks`. */
+const watchLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const tasks: number[] = [];
+    Object.assign(window, { longTasks: tasks });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+
+const longestTask = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+
+const isWhole = (page: Page, listId: string) =>
+  page.waitForFunction((id) => !document.querySelector(`#${id} .qm-rows-coming`), listId, {
+    timeout: 20_000,
+  });
+
+test('a list of ten thousand events shows its first screen with its count and places, then every entry', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await answer(page, { 'eventslist.asp': { EventList: events(ENTRIES), EventFilterList: [] } });
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  await watchLongTasks(page);
+  // What the first frame with rows shows: the places its rows tell, and how tall the list stands.
+  const first = page.evaluate(
+    () =>
+      new Promise<{ places: string[]; height: number; rows: number }>((resolve) => {
+        const list = document.getElementById('lvEvents') as HTMLElement;
+        const observer = new MutationObserver(() => {
+          if (!list.querySelector('a.qm-row-link')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const rows = [...list.querySelectorAll('li[aria-posinset]')];
+            resolve({
+              places: rows
+                .slice(0, 3)
+                .map((row) => `${row.getAttribute('aria-posinset')}/${row.getAttribute('aria-setsize')}`),
+              height: list.getBoundingClientRect().height,
+              rows: list.querySelectorAll('a.qm-row-link').length,
+            });
+          });
+        });
+        observer.observe(list, { childList: true, subtree: true });
+      }),
+  );
+  await page.locator('#home a[href="#whatson"]').click();
+  const atFirst = await first;
+  expect(atFirst.rows).toBeLessThan(ENTRIES);
+  // Entries alone are counted: not the month dividers, nor the suggestion row.
+  expect(atFirst.places).toEqual(['1/10000', '2/10000', '3/10000']);
+
+  await isWhole(page, 'lvEvents');
+  const list = page.locator('#lvEvents');
+  await expect(list.locator('a[data-kind="eventLink"]')).toHaveCount(ENTRIES);
+  const height = await list.evaluate((element) => element.getBoundingClientRect().height);
+  // The scroll bar told the truth from the first frame, give or take the dividers.
+  expect(atFirst.height / height).toBeGreaterThan(0.9);
+  expect(atFirst.height / height).toBeLessThan(1.1);
+  const last = list.locator('li[aria-posinset="10000"]');
+  await expect(last).toHaveAttribute('aria-setsize', '10000');
+  await expect(list.locator('.qm-divider[aria-setsize], .is-highlighted[aria-setsize]')).toHaveCount(0);
+  // No slice held the page: the longest task is the reply's own.
+  expect(await longestTask(page)).toBeLessThan(200);
+});
+
+test('a place reply at the size cap holds the page at most 200 ms at a time', async ({ page }) => {
+  test.setTimeout(60_000);
+  await answer(page, {
+    'placetypeslist.asp': {
+      PlaceTypesList: [{ catid: 31, catname: 'Places to Stay', catimageurl: '', Subtitle: 'Beds' }],
+    },
+    'places.asp': {
+      PlaceType: { catid: 31, catname: 'Places to Stay' },
+      PlacesList: heavyPlaces(),
+      PlaceFilterList: [],
+    },
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#placetypes"]').click();
+  await page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').waitFor();
+  await watchLongTasks(page);
+  await page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').click();
+  await expect(page.locator('#lvPlaces a[data-kind="placeLink"]').first()).toBeVisible();
+  await isWhole(page, 'lvPlaces');
+  await expect(page.locator('#lvPlaces .qm-left-out')).toContainText('more not shown');
+  expect(await longestTask(page)).toBeLessThan(200);
+});
+
+test('every entry of a list of ten thousand is in the accessibility tree before it is scrolled to', async ({
+  page,
+}) => {
+  // Chromium's tree holds the rows of a few dozen blocks that content-visibility skips, not all of them:
+  // the rows far down come in as they are scrolled near. Kept as a known gap until the tree holds them.
+  test.fail();
+  test.setTimeout(60_000);
+  await answer(page, { 'eventslist.asp': { EventList: events(ENTRIES), EventFilterList: [] } });
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').click();
+  await isWhole(page, 'lvEvents');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const names = new Set(nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value)));
+  expect(names.has('Event 11')).toBe(true);
+  expect(names.has('Event 5001')).toBe(true);
+  expect(names.has(`Event ${ENTRIES - 1}`)).toBe(true);
+});
