@@ -513,6 +513,13 @@ test('a map with nothing on it says so in the list’s words, and failed tiles s
   const [lineBox, failureBox] = [await boxOf(line), await boxOf(failure)];
   expect(inside(lineBox, canvas) && inside(failureBox, canvas)).toBe(true);
   expect(overlaps(lineBox, failureBox)).toBe(false);
+  // In the app's type, as the line above it, not in the map library's own.
+  const typeOf = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontFamily} ${style.fontSize}/${style.lineHeight}`;
+    });
+  expect(await typeOf(failure)).toBe(await typeOf(line));
 
   await map.locator('a[data-back]').tap();
   await search.fill('');
