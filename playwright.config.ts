@@ -59,7 +59,11 @@ export default defineConfig({
         `npx vite build --logLevel warn --outDir ${outDir} && ` +
         `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { VITE_FEED_BASE_URL: `http://127.0.0.1:${feedPort}` },
+      // The players the tests frame stand on hosts of their own, which the build lists as players.
+      env: {
+        VITE_FEED_BASE_URL: `http://127.0.0.1:${feedPort}`,
+        VITE_PLAYER_HOSTS: 'player.example framed.example',
+      },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'sample-feed/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The test players' hosts, as the browser tests' build lists them.
+    env: { VITE_PLAYER_HOSTS: 'player.example framed.example' },
   },
 });

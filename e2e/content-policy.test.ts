@@ -11,7 +11,7 @@ declare global {
   }
 }
 
-test('the built page names its policy, with the feed of this build as the only place it connects to', async ({
+test('the built page names its policy, with the feed of this build as the only place it connects to and its players as the only frames', async ({
   page,
 }) => {
   await page.goto('/');
@@ -26,7 +26,7 @@ test('the built page names its policy, with the feed of this build as the only p
     'script-src': "'self'",
     'style-src': "'self'",
     'style-src-attr': "'unsafe-inline'",
-    'frame-src': 'https:',
+    'frame-src': 'https://player.example https://framed.example',
     'object-src': "'none'",
     'connect-src': FEED_ORIGIN,
     'base-uri': "'none'",

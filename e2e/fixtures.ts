@@ -174,3 +174,32 @@ export async function watchTaps(page: Page): Promise<() => Promise<{ clicks: str
   return () =>
     page.evaluate(() => (window as unknown as { qmTaps: { clicks: string[]; opened: string[] } }).qmTaps);
 }
+
+/**
+ * Starts noting how long the page is held: its long tasks, and the longest wait between two of its frames,
+ * which takes in a layout however it was started (the browser reports some long tasks late, and a layout a
+ * test's own question forces not at all). The returned function gives the longest so far, in ms.
+ */
+export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const held = { tasks: [] as number[], frame: 0 };
+    Object.assign(window, { qmHeld: held });
+    new PerformanceObserver((entries) => {
+      for (const task of entries.getEntries()) held.tasks.push(task.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now: number) => {
+      held.frame = Math.max(held.frame, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const { tasks, frame } = (window as unknown as { qmHeld: { tasks: number[]; frame: number } }).qmHeld;
+      return Math.max(frame, ...tasks);
+    });
+}

@@ -53,7 +53,8 @@ export type FragmentKind =
   | 'plugin'
   | 'slow style'
   | 'parsed address'
-  | 'row media';
+  | 'row media'
+  | 'piled marks';
 
 export interface HostileFragment {
   /** Named when a check fails. */
@@ -385,6 +386,11 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<iframe src="HTTPS://LocalHost:443/planted.html"></iframe>`,
   ),
 
+  // Frames of hosts that are no player stand as links; the content policy would refuse to load them
+  f('frame', 'frame of a host that is no player', `<iframe src="${ELSEWHERE}embed/1"></iframe>`),
+  f('frame', 'player on a port of its own', `<iframe src="https://player.example:8443/embed/1"></iframe>`),
+  f('frame', 'player spelt with a trailing dot', `<iframe src="https://player.example./embed/1"></iframe>`),
+
   // Objects and embeds, which no sandbox reaches: only media may stay
   f('plugin', 'object page', `<object data="${ELSEWHERE}page.html" width="300" height="150"></object>`),
   f('plugin', 'embed page', `<embed src="${ELSEWHERE}page.html">`),
@@ -488,4 +494,10 @@ export const HOSTILE_FRAGMENTS: readonly HostileFragment[] = [
     `<details open><summary>More</summary><div style="height:1400px">x</div></details>Title`,
   ),
   f('row media', 'tall span in a title', `<span style="display:block;height:1400px">Title</span>`),
+
+  // Combining marks piled on one letter, which the browser lays out as one piece, for seconds
+  f('piled marks', 'a letter under 20,000 marks', `a${'\u0301'.repeat(20_000)}`),
+  f('piled marks', 'marks as character references', `a${'&#769;&#x302;'.repeat(5_000)}`),
+  f('piled marks', 'marks with joiners among them', `a${'\u0301\u200d\u0302\u200c'.repeat(5_000)}`),
+  f('piled marks', 'marks split by tags', `<b>a</b>${'<span>\u0301\u0302</span>'.repeat(100)}`),
 ];

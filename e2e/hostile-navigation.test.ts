@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, FEED_ORIGIN, watchTaps } from './fixtures';
+import ICAL from 'ical.js';
+import { test, expect, FEED_ORIGIN, watchLongTasks, watchTaps } from './fixtures';
 
 // What a tap, a frame or a plugin from the feed actually does in Chromium: whatever the markup, the app
 // stays where it is, in its own page; links of every kind open outside it, and a framed page can neither
@@ -230,25 +232,15 @@ test('a style attribute of 100 KB in a body and in a title band draws within 200
   // White space inside url( is what a backtracking address check spent minutes on.
   const slow = (text: string) => `<span style="background:url( ${' '.repeat(100_000)}x">${text}</span>`;
   const watch = await serve(page, { placeText: `<p>${slow('Body')}</p>`, placeBand: slow('Band') });
-  await page.addInitScript(() => {
-    const globals = window as unknown as { qmLongTasks: number[] };
-    globals.qmLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) globals.qmLongTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
   await page.goto('/');
   await page.locator('#home a[href="#placetypes"]').tap();
   await page.locator('#lvPlaceTypes a[data-id="31"]').tap();
   await expect(page.locator('#lvPlaces a[data-id="3101"]')).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { qmLongTasks: number[] }).qmLongTasks.length = 0));
+  const longest = await watchLongTasks(page);
   await page.locator('#lvPlaces a[data-id="3101"]').tap();
   await expect(page.locator('#placeText')).toContainText('Body');
   await expect(page.locator('#placeTitle')).toContainText('Band');
-  // The drawing's own task, if it was long enough to be reported at all, is reported by now.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const tasks = await page.evaluate(() => (window as unknown as { qmLongTasks: number[] }).qmLongTasks);
-  expect(Math.max(0, ...tasks)).toBeLessThan(200);
+  expect(await longest()).toBeLessThan(200);
   await expectAppStayed(page, watch, 'placepage');
 });
 
@@ -292,4 +284,89 @@ test('a row whose heading holds media stays one row and opens its place when tap
   await expect(page.locator('#placepage')).toBeVisible();
   await expect(page.locator('#placeTitle')).toContainText('Lantern House');
   await expectAppStayed(page, watch, 'placepage');
+});
+
+const PILED_TITLES = [
+  ['one letter and 100,000 combining marks', `a${'\u0301'.repeat(100_000)}`],
+  ['combining marks as character references', `a${'&#769;'.repeat(50_000)}`],
+];
+
+for (const [shape, title] of PILED_TITLES) {
+  test(`a news title of ${shape} opens News without holding the page 200 ms`, async ({ page }) => {
+    // The app asks for the news ahead, at start-up; the reply waits until the page is watched.
+    let release = () => {};
+    const watched = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/newslist.asp*`, async (route) => {
+      await watched;
+      const reply = await route.fetch();
+      const text = await reply.text();
+      const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+      document.NewsList[0].newstitle = title;
+      const callback = new URL(route.request().url()).searchParams.get('jsoncallback') ?? 'callback';
+      return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
+    });
+    await page.goto('/');
+    await expect(page.locator('#home')).toBeVisible();
+    const longest = await watchLongTasks(page);
+    release();
+    await page.locator('#home a[href="#news"]').tap();
+    const first = page.locator('#lvNews a[data-kind]').first();
+    await expect(first).toBeVisible();
+    expect((await first.boundingBox())?.height).toBeLessThan(120);
+    expect(await longest()).toBeLessThan(200);
+  });
+}
+
+test('an event whose ID ends in CR LF opens, asked for as sent, and its calendar of a body with style and base is refused nothing', async ({
+  page,
+}) => {
+  const ID = '2001\r\n';
+  const asked: string[] = [];
+  await page.addInitScript(() => {
+    for (const name of ['share', 'canShare']) Reflect.deleteProperty(Navigator.prototype, name);
+    const refused: string[] = [];
+    Object.assign(window, { qmRefused: refused });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.route(`${FEED_ORIGIN}/feeds-a-v1-0/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname.split('/').pop();
+    if (file !== 'eventslist.asp' && file !== 'eventtext.asp') return route.fallback();
+    if (file === 'eventtext.asp') {
+      asked.push(url.searchParams.get('EventID') ?? '');
+      url.searchParams.set('EventID', '2001');
+    }
+    const reply = await route.fetch({ url: url.href });
+    const text = await reply.text();
+    const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+    if (file === 'eventslist.asp')
+      for (const entry of document.EventList) if (entry.eventid === 2001) entry.eventid = ID;
+    if (file === 'eventtext.asp') {
+      document.event.eventid = ID;
+      document.event.eventtext =
+        '<style>#eventTitle { color: red }</style><base href="https://elsewhere.example/">' +
+        '<p>Lanterns by the river</p><STYLE media="all">p{}</STYLE><base target="_top">';
+    }
+    const callback = url.searchParams.get('jsoncallback') ?? 'callback';
+    return route.fulfill({ response: reply, body: `${callback}(${JSON.stringify(document)});` });
+  });
+  await page.goto('/');
+  await page.locator('#home a[href="#whatson"]').tap();
+  const row = page.locator('#lvEvents a[data-kind]', { hasText: 'Ulsk Bridge Winter Lights Trail' });
+  expect(await row.evaluate((link: HTMLElement) => link.dataset.id)).toBe(ID);
+  await row.tap();
+  await expect(page.locator('#eventText')).toHaveText('Lanterns by the river');
+  expect(asked).toEqual([ID]);
+  expect(new URL(page.url()).hash).toBe('#whatsonevent');
+  const downloading = page.waitForEvent('download');
+  await page.locator('#eventcalendar').tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('quillmoor-event-2001.ics');
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+  const description = calendar.getFirstSubcomponent('vevent')?.getFirstPropertyValue('description');
+  // The body's text alone, before the event's own address.
+  expect(String(description).split('\n')[0]).toBe('Lanterns by the river');
+  expect(await page.evaluate(() => (window as unknown as { qmRefused: string[] }).qmRefused)).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { writeFigures, type FigureRow } from '../src/test-support/robustness';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, watchLongTasks } from './fixtures';
 
 // A broken network and a faulty stand-in for the feed, in front of the real sample feed. Each fault is put on
 // one request of one store at a time: the store must end on its Error block with its own message, ask
@@ -495,22 +495,6 @@ for (const store of STORES.filter((entry) => entry.file === 'places.asp' || entr
 // is never held for more than 2 seconds from the reply to the drawn list.
 const HELD_AT_MOST_MS = 2000;
 
-/** Starts noting the page's long tasks; the returned function gives the longest so far, in ms. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const found: number[] = [];
-    Object.assign(window, { qmLongTasks: found });
-    new PerformanceObserver((entries) => {
-      for (const task of entries.getEntries()) found.push(task.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () =>
-    page.evaluate(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return Math.max(0, ...(window as unknown as { qmLongTasks: number[] }).qmLongTasks);
-    });
-}
-
 const denseText = (n: number) => `<b>w${n}</b> <i>&amp;</i> `.repeat(6);
 
 const AT_THE_CAP = [
@@ -522,6 +506,23 @@ const AT_THE_CAP = [
     body: `quillmoorFeed({"NewsList":[${'{},'.repeat(1_600_000 - 1)}{}]});`,
     kept: 10_000,
     note: '1,590,000 more not shown',
+  },
+  {
+    name: '10,000 news items of three tags each',
+    file: 'newslist.asp',
+    path: ['#home a[href="#news"]'],
+    list: '#lvNews',
+    body: `quillmoorFeed(${JSON.stringify({
+      NewsList: Array.from({ length: 10_001 }, (_, n) => ({
+        newsarticleid: n,
+        newstitle: `<b>News</b> item<br>${n}`,
+        newsdisplaydate: '',
+        newsimageurl: '',
+      })),
+    })});`,
+    // Three tags each: 10,000 entries hold the 30,000 tags a list keeps.
+    kept: 10_000,
+    note: '1 more not shown',
   },
   {
     name: '10,000 places dense with markup (4.4 MB)',
@@ -555,7 +556,7 @@ for (const reply of AT_THE_CAP) {
     // Handing megabytes through the test browser's routing takes its time on a busy machine; the budget is
     // the page's own longest task, not the wait.
     test.setTimeout(90_000);
-    await recorded(`at the cap ${reply.file}`, `a reply of ${reply.name}`, async () => {
+    await recorded(`at the cap ${reply.name}`, `a reply of ${reply.name}`, async () => {
       await page.route(feedFile(reply.file), (route) => answer(route, reply.body));
       await fresh(page);
       const longest = await watchLongTasks(page);

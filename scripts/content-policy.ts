@@ -1,13 +1,14 @@
 import { loadEnv, type Plugin } from 'vite';
+import { DEFAULT_PLAYER_HOSTS, readPlayerHosts } from '../src/player-hosts.ts';
 import { DEFAULT_FEED_BASE_URL } from '../src/settings-defaults.ts';
 
 // The app's content policy, a second wall behind the sanitizer: should feed markup ever get past it, the
-// browser still runs no script but the app's own, posts no form, loads no frame over plain HTTP and no
+// browser still runs no script but the app's own, posts no form, loads no frame but a listed player's and no
 // plugin at all. It goes into index.html as a meta element, so every static host
 // and the phone shell serve it alike, with no header to configure.
 
-/** The policy for an app whose feed lives at `feedBaseUrl`. */
-export function contentPolicy(feedBaseUrl: string): string {
+/** The policy for an app whose feed lives at `feedBaseUrl` and whose feed bodies may frame `playerHosts`. */
+export function contentPolicy(feedBaseUrl: string, playerHosts: readonly string[]): string {
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -19,7 +20,10 @@ export function contentPolicy(feedBaseUrl: string): string {
     // to stop its loading, and its marker pictures are built into the code as data: addresses.
     'img-src': ["'self'", 'http:', 'https:', 'data:'],
     'media-src': ["'self'", 'http:', 'https:'],
-    'frame-src': ['https:'],
+    // A player keeps its own origin in its sandbox, which it needs to play. The browser checks every
+    // redirect of a frame against this list, so no address, however it redirects, frames a page of the
+    // app's own origin, where that sandbox would reach the app.
+    'frame-src': playerHosts.length === 0 ? ["'none'"] : playerHosts.map((host) => `https://${host}`),
     // An object or embed shows whatever document its server answers, and no sandbox reaches it; the feed's
     // media play in the browser's own players.
     'object-src': ["'none'"],
@@ -42,6 +46,7 @@ const CHARSET = '<meta charset="utf-8" />';
  */
 export function contentPolicyPlugin(): Plugin {
   let feedBaseUrl = DEFAULT_FEED_BASE_URL;
+  let playerHosts = readPlayerHosts(DEFAULT_PLAYER_HOSTS);
   return {
     name: 'quillmoor-content-policy',
     // The development server injects inline styles and scripts of its own; only the build gets the policy.
@@ -49,11 +54,12 @@ export function contentPolicyPlugin(): Plugin {
     configResolved(config) {
       const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...process.env };
       feedBaseUrl = env.VITE_FEED_BASE_URL || DEFAULT_FEED_BASE_URL;
+      playerHosts = readPlayerHosts(env.VITE_PLAYER_HOSTS || DEFAULT_PLAYER_HOSTS);
     },
     transformIndexHtml(html) {
       if (!html.includes(CHARSET))
         throw new Error(`index.html has no ${CHARSET} to put the content policy after`);
-      const policy = contentPolicy(feedBaseUrl).replaceAll("'", '&#39;');
+      const policy = contentPolicy(feedBaseUrl, playerHosts).replaceAll("'", '&#39;');
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
       return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
     },

@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_DIRECTIONS_URL?: string;
   readonly VITE_GUIDE_URL?: string;
+  readonly VITE_PLAYER_HOSTS?: string;
 }

@@ -6,7 +6,7 @@ import { sharing } from '../platform/device/share';
 import { selectRow } from '../stores';
 import { fakeFeed, flush, startTestApp, tap } from '../test-support/app';
 import { documents, eventRecord, eventSummary } from '../test-support/records';
-import { calendarText, eventCalendarEntry, type CalendarEntry } from './calendar';
+import { calendarFileName, calendarText, eventCalendarEntry, type CalendarEntry } from './calendar';
 
 const STAMP = Date.UTC(2026, 11, 23, 12, 0, 0);
 
@@ -157,11 +157,20 @@ describe('the event on the detail screen', () => {
     ['an invalid date', { EventDateMM: 13 }],
     ['a date that is no date', { EventDateDD: 'soon' }],
     ['no entry in the list for it', { eventid: 8 }],
+    // A calendar file writes a date's year in four digits, and has no year 0 or before.
+    ['a year of five digits', { EventDateYYYY: 10000 }],
+    ['a year before the first', { EventDateYYYY: -1 }],
   ])('has no calendar action with %s', async (_case, over) => {
     await openEvent(eventSummary({ eventid: 7, ...over }));
     expect(eventCalendarEntry()).toBeUndefined();
     expect(document.getElementById('eventcalendar')).toBeNull();
     expect(document.getElementById('eventshare')).not.toBeNull();
+  });
+
+  it('has its calendar action in the last year a calendar holds', async () => {
+    await openEvent(eventSummary({ eventid: 7, EventDateYYYY: 9999, EventDateMM: 12, EventDateDD: 31 }));
+    expect(eventCalendarEntry()?.date).toEqual({ year: 9999, month: 12, day: 31 });
+    expect(document.getElementById('eventcalendar')).not.toBeNull();
   });
 
   describe('in a browser', () => {
@@ -361,5 +370,19 @@ describe('the calendar text at the times the date line names', () => {
     await flush();
     expect(eventCalendarEntry()).toMatchObject({ date: { year: 2026, month, day }, ...expected });
     if (!('start' in expected)) expect(eventCalendarEntry()).not.toHaveProperty('start');
+  });
+});
+
+describe('the calendar file name', () => {
+  it.each([
+    ['2001', 'quillmoor-event-2001.ics'],
+    ['7\r\n', 'quillmoor-event-7.ics'],
+    ['../../etc/passwd', 'quillmoor-event-etcpasswd.ics'],
+    ['Fête 12/3', 'quillmoor-event-Fte123.ics'],
+    ['\u202Egnp.exe', 'quillmoor-event-gnpexe.ics'],
+    ['', 'quillmoor-event.ics'],
+    ['9'.repeat(5_000), `quillmoor-event-${'9'.repeat(40)}.ics`],
+  ])('for the ID %j is %j', (id, name) => {
+    expect(calendarFileName(id)).toBe(name);
   });
 });

@@ -123,13 +123,22 @@ export async function calendarText(entry: CalendarEntry, stamp: number): Promise
   return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
 
+/** The most characters of an ID a file name carries: a phone's file system takes 255 bytes a name. */
+const MOST_ID_CHARACTERS = 40;
+
+/** A file name for an event's calendar file: letters, digits, `_` and `-` of its ID alone, and not too many. */
+export function calendarFileName(id: string): string {
+  const kept = id.replace(/[^\w-]/g, '').slice(0, MOST_ID_CHARACTERS);
+  return kept === '' ? 'quillmoor-event.ics' : `quillmoor-event-${kept}.ics`;
+}
+
 /** Hands the selected event to a calendar: the share sheet where it takes files, else a download. */
 export async function addEventToCalendar(): Promise<void> {
   const entry = eventCalendarEntry();
   if (!entry) return;
   const text = await calendarText(entry, clock.now());
   const file = {
-    name: `quillmoor-event-${entry.id.replace(/[^\w-]/g, '')}.ics`,
+    name: calendarFileName(entry.id),
     type: 'text/calendar',
     text,
     title: entry.title,

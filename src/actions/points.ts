@@ -40,8 +40,14 @@ export function listedEvent(): EventEntry | undefined {
   return events.arrEventList.find((entry) => sameId(entry.eventid, event.eventid));
 }
 
-/** The selected event's calendar date, or undefined when it is unknown or invalid. */
+/** The years a calendar file can hold: its dates are written with four digits, and there is no year 0. */
+const FIRST_YEAR = 1;
+const LAST_YEAR = 9999;
+
+/** The selected event's calendar date, or undefined when it is unknown, invalid or beyond a calendar's years. */
 export function listedEventDate(): Date | undefined {
   const date = listedEvent()?.EventDate;
-  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined;
+  const year = date.getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR ? date : undefined;
 }

@@ -10,6 +10,7 @@ import {
   offerSummary,
   placeSummary,
 } from '../test-support/records';
+import { MOST_MILES } from '../location/distance';
 import { distanceText } from './item-lists';
 import { makeEntryTest } from './shown-tests';
 
@@ -212,6 +213,15 @@ describe('rows', () => {
     [0.04, ' (0.0 miles)'],
     [12.96, ' (13.0 miles)'],
     [99999, ''],
+    // Half the earth's circumference, the farthest any two points stand; a feed's distance past it, or below
+    // nothing, is no distance at all.
+    [MOST_MILES, ' (12436.2 miles)'],
+    [MOST_MILES + 0.1, ''],
+    [-0.1, ''],
+    [-5, ''],
+    [1e308, ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
   ])('a distance of %s shows as "%s"', (distance, text) => {
     expect(distanceText(distance)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import { idText, type Id, type RichText } from '../feed';
-import { distancePass, NO_DISTANCE } from '../location/distance';
+import { distancePass, isOnEarthDistance, NO_DISTANCE } from '../location/distance';
 import { userPosition } from '../location/position';
 import { byId } from '../platform/page/dom';
 import { plainText } from '../platform/markup/plain-text';
@@ -64,9 +64,9 @@ export function calcOfferDistance(): void {
   );
 }
 
-/** " (3.3 miles)", or nothing for the distance that means none. */
+/** " (3.3 miles)", or nothing for the distance that means none and for one the earth does not hold. */
 export function distanceText(distance: number): string {
-  if (distance === NO_DISTANCE || !Number.isFinite(distance)) return '';
+  if (distance === NO_DISTANCE || !isOnEarthDistance(distance)) return '';
   return ` (${distance.toFixed(1)} miles)`;
 }
 

@@ -4,6 +4,20 @@ import { userPosition } from './position';
 /** The distance that means none. */
 export const NO_DISTANCE = 99999;
 
+/** Miles in one degree of a great circle, as the distance arithmetic counts them. */
+const MILES_A_DEGREE = 60 * 1.1515;
+
+/** The farthest two points on the earth stand apart: half its circumference, in the same miles. */
+export const MOST_MILES = 180 * MILES_A_DEGREE;
+
+/**
+ * Whether a distance is one the earth holds, from 0 to half its circumference. The feed's own distances
+ * stand until the first pass with a position, and they come as the feed sent them (negative, 1e308).
+ */
+export function isOnEarthDistance(distance: number): boolean {
+  return distance >= 0 && distance <= MOST_MILES;
+}
+
 /**
  * Great-circle distance in statute miles by the spherical law of cosines, or 99999 for unusable input: a
  * coordinate that is empty, missing or no decimal number, or a point off the earth's range of degrees.
@@ -21,7 +35,7 @@ export function calcDistance(lat1: unknown, lon1: unknown, lat2: unknown, lon2: 
   let cosine = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(delta);
   cosine = Math.min(1, Math.max(-1, cosine));
   const degrees = (Math.acos(cosine) * 180) / Math.PI;
-  return degrees * 60 * 1.1515;
+  return degrees * MILES_A_DEGREE;
 }
 
 export interface PassState {

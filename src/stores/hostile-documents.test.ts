@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_FRAGMENTS } from '../../e2e/hostile-fragments';
-import { endpoints, isComplete, type Endpoint as FeedEndpoint, type FeedDocument } from '../feed';
+import { endpoints, idText, isComplete, type Endpoint as FeedEndpoint, type FeedDocument } from '../feed';
+import { MOST_MILES } from '../location/distance';
 import { onControlChange } from '../lists/filters';
 import { byId } from '../platform/page/dom';
 import type { MapHandle } from '../platform/map/map-types';
@@ -195,7 +196,24 @@ const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 2, arbitrary: fc.dictionary(fc.string({ maxLength: 4 }), scalar, { maxKeys: 3 }) },
 );
 
-const ODD_IDS = ['07', ' 7', '7 ', '7.0', '-1', '1e3', '0', '', 'abc', '\u0663', '9007199254740993', '0x1F'];
+const ODD_IDS = [
+  '07',
+  ' 7',
+  '7 ',
+  '7.0',
+  '-1',
+  '1e3',
+  '0',
+  '',
+  'abc',
+  '\u0663',
+  '9007199254740993',
+  '0x1F',
+  // A row's markup would give a line feed back for these, and the request would name another item.
+  '7\r\n',
+  'E\r\n1',
+  '\r7',
+];
 const idValue = fc.oneof(fc.nat(), fc.nat().map(String), fc.constantFrom(...ODD_IDS), fc.double());
 /** The ID of a document that answers a selection: mostly the same ID, in one of its forms. */
 const answerId = (selection: string) =>
@@ -295,13 +313,22 @@ const LEAVES: Record<Exclude<Leaf, 'selectedId'>, fc.Arbitrary<unknown>> = {
     fc.integer({ min: -5, max: 3000 }),
     fc.integer({ min: 0, max: 40 }).map(String),
     fc.constantFrom('12abc', '', ' 5 ', '1e1', '\u0663', 1e20, 0.5, -0),
+    // Years a calendar file cannot write.
+    fc.constantFrom(10000, '10000', 275760, -1, -5000),
   ),
   categories: fc.oneof(
     fc.array(fc.nat({ max: 70 }), { maxLength: 5 }).map((ids) => ids.join(',')),
     fc.array(fc.nat({ max: 70 }), { maxLength: 5 }).map((ids) => `,${ids.join(',')},`),
     fc.string({ maxLength: 12 }),
   ),
-  distance: fc.oneof(fc.double(), fc.constant(99999), fc.nat(), fc.string({ maxLength: 6 })),
+  distance: fc.oneof(
+    fc.double(),
+    fc.constant(99999),
+    fc.nat(),
+    fc.string({ maxLength: 6 }),
+    // Past half the earth's circumference, or below nothing.
+    fc.constantFrom(-5, -0.01, 12437, 1e308, MOST_MILES),
+  ),
 };
 
 /** Mostly the right kind of value, sometimes anything; now and then left out. */
@@ -406,6 +433,13 @@ function classify(shape: RecordShape, value: Record<string, unknown>, tags: Set<
       const degrees = isDecimal ? Math.abs(Number(found)) : 0;
       if (kind === 'coordinate' && degrees > (/Lat$/.test(name) ? 90 : 180))
         tags.add('coordinate off the earth');
+      if (
+        kind === 'distance' &&
+        typeof found === 'number' &&
+        found !== 99999 &&
+        !(found >= 0 && found <= MOST_MILES)
+      )
+        tags.add('distance the earth does not hold');
       if (kind === 'picture' && HIDDEN_SCHEMES.includes(found as string))
         tags.add('picture address with a scheme the parser finds');
     } else if (isList(part)) {
@@ -432,6 +466,7 @@ function classify(shape: RecordShape, value: Record<string, unknown>, tags: Set<
     const date = new Date(year, month - 1, day);
     if (!parts.every(Number.isInteger) || date.getMonth() !== month - 1 || date.getDate() !== day)
       tags.add('date that is not a date');
+    else if (year < 1 || year > 9999) tags.add('calendar year outside 1 to 9999');
   }
 }
 
@@ -504,6 +539,9 @@ const SCREEN_AREAS: Record<string, Area[]> = {
   offermap: [{ type: 'map', id: 'offer_map_content', title: 'offer_map_title' }],
 };
 
+/** The members that hold a list entry's ID. */
+const ID_MEMBERS = ['newsarticleid', 'eventid', 'catid', 'PageID', 'OfferID'];
+
 /** What is wrong with the screen shown now, once no request is under way. */
 function screenFaults(): string[] {
   const screen = currentScreen();
@@ -514,6 +552,11 @@ function screenFaults(): string[] {
     const address = thumbnailOf(row);
     if (address !== undefined && !['http:', 'https:'].includes(pageScheme(address)))
       faults.push(`${screen}: a row picture from ${JSON.stringify(address)}`);
+  }
+  for (const suffix of byId(screen).querySelectorAll('.qm-suffix')) {
+    const miles = /^\((\d+\.\d) miles\)$/.exec(suffix.textContent ?? '')?.[1];
+    if (miles === undefined || Number(miles) > MOST_MILES + 0.05)
+      faults.push(`${screen}: a distance of ${JSON.stringify(suffix.textContent)}`);
   }
   for (const area of areas) {
     const element = byId(area.id);
@@ -526,6 +569,17 @@ function screenFaults(): string[] {
       if (element.children.length === 0) faults.push(`${where} is blank`);
       // A list drawn from a store that left entries out says how many, after its rows.
       const isDrawn = element.querySelector('a[data-kind]') !== null;
+      // Each row names its entry's ID exactly, so a tap asks for what the feed sent.
+      if (area.entries && isDrawn) {
+        const ids = new Set(
+          area
+            .entries()
+            .flatMap((entry) => ID_MEMBERS.map((name) => idText((entry as Record<string, unknown>)[name]))),
+        );
+        for (const row of element.querySelectorAll<HTMLElement>('a[data-kind]'))
+          if (!ids.has(row.dataset.id ?? ''))
+            faults.push(`${where}: a row of the ID ${JSON.stringify(row.dataset.id)}`);
+      }
       if (area.entries && isDrawn && leftOutOf(area.entries()) > 0 && !element.querySelector('.qm-left-out'))
         faults.push(`${where} does not say how many entries it left out`);
     } else if (area.type === 'body') {

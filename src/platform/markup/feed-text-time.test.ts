@@ -49,6 +49,14 @@ const SHAPES: readonly [pattern: string, shape: string, run: (size: number) => u
   ['tag bound', 'nothing but tag openings', (n) => richText(cut('<', n))],
   ['plain text', 'white space of every kind', (n) => plainText(`<b>${cut(' \u00a0\t', n)}x</b>`)],
   ['plain text by lines', 'line breaks and spaces', (n) => plainTextLines(`<p>${cut('\n \n', n)}x</p>`)],
+  ['combining marks', 'one letter and marks', (n) => richText(`a${cut('\u0301', n)}`)],
+  [
+    'combining marks',
+    'marks among unclosed tag openings',
+    (n) => richText(`<p title="${cut('\u0301<', n)}">t</p>`),
+  ],
+  ['combining marks', 'marks between tags', (n) => richText(cut('\u0301<b></b>', n))],
+  ['combining marks', 'marks in plain text', (n) => plainText(`a${cut('\u0301\u200d', n)}`)],
   ['reply unwrap', 'white space then a stray character', (n) => unwrapPadded(`cb({})${cut(' ', n)}x`)],
   ['reply unwrap', 'a name of dots', (n) => unwrapPadded(`${cut('a.', n)}(`)],
 ];

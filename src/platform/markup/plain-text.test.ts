@@ -19,7 +19,9 @@ describe('plainText', () => {
     ['Thursday 10 &ndash;&#32;Saturday&#x20;19&nbsp;December', 'Thursday 10 \u2013 Saturday 19 December'],
     ['<img src=x onerror="top.qmPwned=1">Bars', 'Bars'],
     ['<script>top.qmPwned=1</script>Inns<style>b{}</style>', 'Inns'],
-    ['<iframe src="https://x.example/">fallback</iframe>Frames', 'Frames'],
+    ['<iframe src="https://player.example/">fallback</iframe>Frames', 'Frames'],
+    // A frame the app will not load stands as a link to its address, which a reader sees.
+    ['<iframe src="https://x.example/">fallback</iframe> Frames', 'https://x.example/ Frames'],
     ['<!-- note -->Kept', 'Kept'],
     ['', ''],
   ])('%j reads %j', (html, text) => {

@@ -1,3 +1,5 @@
+import { boundMarks } from './marks';
+import { decodeReferences } from './references';
 import { richText, type RichTextPlace } from './rich-text';
 
 // Feed text for places that take no markup: the window title, a share sheet, a calendar, a maps app's label.
@@ -22,18 +24,6 @@ const CACHE_LIMIT = 50_000;
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-/** An element of a document of its own, for character references: markup without a tag holds nothing else. */
-let decoder: HTMLElement | undefined;
-
-/** The text of a piece of markup with no tag in it: its character references decoded, nothing sanitized. */
-function decode(html: string): string {
-  decoder ??= document.implementation.createHTMLDocument('').createElement('div');
-  decoder.innerHTML = html;
-  const text = decoder.textContent ?? '';
-  decoder.textContent = '';
-  return text;
-}
-
 /** The text of the markup the screens show for `html` in `place`, so a title reads the words its label shows. */
 function read(html: string, place: RichTextPlace): string {
   parser ??= new DOMParser();
@@ -54,12 +44,12 @@ function read(html: string, place: RichTextPlace): string {
 export function plainText(html: unknown, place: RichTextPlace = 'block'): string {
   if (typeof html !== 'string') return typeof html === 'number' ? String(html) : '';
   // Most names hold no markup and no entity: only their white space needs reading.
-  if (!/[<&]/.test(html)) return collapse(html);
+  if (!/[<&]/.test(html)) return boundMarks(collapse(html));
   const cache = caches[place];
   const known = cache.get(html);
   if (known !== undefined) return known;
   // Without a tag there is nothing to sanitize, and a whole document per name costs many times the decoding.
-  const text = html.includes('<') ? read(html, place) : collapse(decode(html));
+  const text = boundMarks(html.includes('<') ? read(html, place) : collapse(decodeReferences(html)));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, text);
   return text;
@@ -99,9 +89,13 @@ const BLOCKS = new Set([
   'UL',
 ]);
 
+/**
+ * The markup a body shows, parsed where it stays inert: the sanitized markup, so the raw feed's style and base
+ * elements, which the browser would hold against the page's content policy even here, never reach a parser.
+ */
 function parsed(html: unknown): HTMLElement {
   parser ??= new DOMParser();
-  const body = parser.parseFromString(typeof html === 'string' ? html : '', 'text/html').body;
+  const body = parser.parseFromString(richText(html), 'text/html').body;
   for (const element of body.querySelectorAll(UNSEEN_IN_LINES)) element.remove();
   return body;
 }
@@ -120,11 +114,12 @@ export function plainTextLines(html: unknown): string {
     }
   };
   walk(parsed(html));
-  return pieces
+  const lines = pieces
     .join('')
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
+  return boundMarks(lines);
 }

@@ -94,6 +94,17 @@ const FRIENDLY_FRAGMENTS: readonly { name: string; html: string; keeps: string }
     keeps: '<span style="color: red; background: url(&quot;https://p.example/a.png&quot;)">Red</span>',
   },
   { name: 'entities', html: 'Caf&eacute; &lt;open&gt;', keeps: 'Café &lt;open&gt;' },
+  // Style and base elements go; what stands after them stays.
+  {
+    name: 'text after a base element',
+    html: '<base href="https://elsewhere.example/"><p>After</p><BASE target="_top">More',
+    keeps: '<p>After</p>More',
+  },
+  {
+    name: 'text after a style element',
+    html: '<style>p { color: red }</style><p>After</p><STYLE media="all">b{}</STYLE>More',
+    keeps: '<p>After</p>More',
+  },
 ];
 
 function parse(html: string): HTMLElement {
@@ -295,15 +306,35 @@ describe('richText keeps what the feed means', () => {
   });
 });
 
-describe("richText and frames on the app's own origin", () => {
+describe('richText and frames', () => {
+  const kindOf = (html: string) =>
+    html.includes('<iframe') ? 'frame' : html.includes('<a ') ? 'link' : 'nothing';
+
   it.each([
-    ['https://localhost/planted.html', false],
-    ['HTTPS://LocalHost:443/planted.html', false],
-    ['https://localhost:8443/player', true],
-    ['https://localhost.example/player', true],
-    ['https://player.example/embed/1', true],
-  ])('a frame of %s stays: %s', (address, stays) => {
-    expect(richText(`<iframe src="${address}"></iframe>`).includes('<iframe')).toBe(stays);
+    ['https://localhost/planted.html', 'nothing'],
+    ['HTTPS://LocalHost:443/planted.html', 'nothing'],
+    ['https://player.example/embed/1', 'frame'],
+    ['https://PLAYER.example:443/embed/1', 'frame'],
+    // Not a listed player as the content policy names it: a port of its own, a trailing dot, another host.
+    ['https://player.example:8443/embed/1', 'link'],
+    ['https://player.example./embed/1', 'link'],
+    ['https://localhost:8443/player', 'link'],
+    ['https://localhost.example/player', 'link'],
+    ['https://sub.player.example/embed/1', 'link'],
+    ['http://player.example/embed/1', 'link'],
+    ['javascript:alert(1)', 'nothing'],
+    ['/planted.html', 'nothing'],
+  ])('a frame of %s comes out as %s', (address, kind) => {
+    expect(kindOf(richText(`<iframe src="${address}"></iframe>`))).toBe(kind);
+  });
+
+  it('makes a frame elsewhere a link to its address that opens outside, and drops its fallback', () => {
+    expect(
+      richText('<p><iframe src="https://ok.example/r?a=1&amp;b=2" onload="x()">Fallback</iframe></p>'),
+    ).toBe(
+      '<p><a href="https://ok.example/r?a=1&amp;b=2" target="_blank" rel="noopener noreferrer">' +
+        'https://ok.example/r?a=1&amp;b=2</a></p>',
+    );
   });
 });
 

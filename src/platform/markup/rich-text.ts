@@ -1,6 +1,10 @@
 import DOMPurify from 'dompurify';
+import { playerHosts } from '../../settings-players';
+import { escapeHtml } from './escape';
+import { boundMarks, boundMarksInMarkup } from './marks';
+import { decodeReferences } from './references';
 
-export { escapeHtml } from './escape';
+export { escapeHtml };
 
 // Every piece of feed HTML reaches the page through `richText`: scripts, event handlers and addresses
 // other than web, mail and phone never survive; formatting, pictures (with their classes) and embedded
@@ -124,7 +128,32 @@ function isAppOrigin(address: string): boolean {
   return origin === window.location.origin || origin === SHELL_ORIGIN;
 }
 
-/** What a frame from the feed may do: run a player from its own origin and open new windows, nothing more. */
+/**
+ * Whether a frame's address is a listed player's page, over https on its usual port: the only frames the
+ * content policy lets load, and so the only ones kept as frames.
+ */
+function isPlayerAddress(address: string): boolean {
+  const url = new URL(address);
+  return url.protocol === 'https:' && url.port === '' && playerHosts.includes(url.hostname);
+}
+
+/**
+ * A link in place of a frame the app will not load: its address, opening outside, as every feed link does.
+ * Built whole here, so it is complete whether or not the sanitizer visits it again.
+ */
+function linkFor(frame: Element, address: string): Element {
+  const link = frame.ownerDocument.createElement('a');
+  link.setAttribute('href', address);
+  link.setAttribute('target', '_blank');
+  link.setAttribute('rel', 'noopener noreferrer');
+  link.textContent = address;
+  return link;
+}
+
+/**
+ * What a frame from the feed may do: run a player in its own origin, which players need to keep their
+ * settings and play at all, and open new windows; nothing more.
+ */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 /** The powers a player may ask for in a frame's `allow`. */
 const FRAME_FEATURES = new Set(['fullscreen', 'picture-in-picture', 'encrypted-media']);
@@ -200,10 +229,14 @@ function cleanAttributes(node: Node): void {
   if (element.getAttribute('class') === '') element.removeAttribute('class');
   switch (element.tagName) {
     case 'IFRAME': {
-      // Over plain HTTP anyone on the way could swap the framed page, so a frame is an https page or nothing.
+      // Over plain HTTP anyone on the way could swap the framed page, so a player is an https page.
       const address = element.getAttribute('src');
-      if (address === null || schemeOf(address) !== 'https:' || isAppOrigin(address)) {
+      if (address === null || !isAbsoluteWebAddress(address) || isAppOrigin(address)) {
         element.remove();
+        return;
+      }
+      if (!isPlayerAddress(address)) {
+        element.replaceWith(linkFor(element, address));
         return;
       }
       element.setAttribute('sandbox', FRAME_SANDBOX);
@@ -264,7 +297,7 @@ const CONFIG = {
     'commandfor',
   ],
   ALLOWED_URI_REGEXP: SAFE_URI,
-  ADD_FORBID_CONTENTS: ['qm-style', 'qm-base'],
+  ADD_FORBID_CONTENTS: ['qm-style'],
   // Rows carry their kind and ID in data- attributes; feed markup must not forge them.
   ALLOW_DATA_ATTR: false,
   // Feed ids and names are prefixed, so they can never stand in for the app's own elements.
@@ -445,8 +478,9 @@ function finished(clean: string, place: RichTextPlace): string {
 /**
  * The start and end tags of style and base elements. The browser holds a style or base element up against
  * the page's content policy even in the document of its own where DOMPurify parses the text, and reports
- * each as a refusal. Renamed, they parse as unknown elements, which DOMPurify removes with their content,
- * as it removes style and base elements; the policy then sees nothing to refuse.
+ * each as a refusal. Renamed, they parse as unknown elements, which DOMPurify removes, a style with its
+ * content as it removes style elements; the policy then sees nothing to refuse. A base element holds
+ * nothing, but renamed it is no longer empty and holds all that follows it, so only the element goes.
  */
 const POLICY_TRIPS = /<(\/?)(style|base)(?=[\t\n\f\r />])/gi;
 
@@ -466,6 +500,18 @@ function cutAtTags(html: string): string {
   return html.slice(0, at);
 }
 
+/**
+ * Sanitized markup with at most a few marks on each character. The sanitizer writes what it parsed back out
+ * with character references made characters, but hands text without a tag back as it came, and a reference
+ * to a mark stacks as the mark does.
+ */
+function withFewMarks(clean: string): string {
+  if (clean.includes('<') || !clean.includes('&')) return boundMarksInMarkup(clean);
+  const text = decodeReferences(clean);
+  const bounded = boundMarks(text);
+  return bounded === text ? clean : escapeHtml(bounded);
+}
+
 /** Pieces of feed text seen so far, by place and text; a sanitize costs far more than a lookup. */
 const caches: Record<RichTextPlace, Map<string, string>> = { block: new Map(), row: new Map() };
 const CACHE_LIMIT = 50_000;
@@ -478,7 +524,7 @@ export function richText(html: unknown, place: RichTextPlace = 'block'): string 
   const known = cache.get(html);
   if (known !== undefined) return known;
   const markup = cutAtTags(html).replace(POLICY_TRIPS, '<$1qm-$2');
-  const clean = finished(purifiers[place].sanitize(markup), place);
+  const clean = withFewMarks(finished(purifiers[place].sanitize(markup), place));
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;
