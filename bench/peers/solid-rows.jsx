@@ -1,7 +1,13 @@
 // The peer: the same rows drawn by Solid with its compiled templates, keyed by the row records as a Solid
-// app would hold them. Row records are made once per loaded list, as a store would hand them out.
+// app would hold them, into the very DOM the app draws: a long list in blocks of 50 rows, each month's
+// blocks in a group after its divider, every row telling its place among the entries. Row records are made
+// once per loaded list, as a store would hand them out.
 import { createMemo, createSignal, For, Show } from 'solid-js';
 import { render } from 'solid-js/web';
+
+/** Rows per block and a row's usual height, as the app lays a long list out. */
+const BLOCK_ROWS = 50;
+const ROW_HEIGHT = 78;
 
 /**
  * Sanitized text into its element: as text where it holds no markup and no entity, as the app does, and
@@ -19,10 +25,12 @@ function put(element, html, suffix) {
   element.append(box);
 }
 
-function Row(row) {
-  const { href, kind, id, style, heading, line, suffix } = row;
+// A row's place is fixed when it is made: a long list's blocks are made again on every change, so a row
+// that moves is a new element. `role`, `aria-posinset` and `aria-setsize` left undefined are not written.
+function Row(item) {
+  const { href, kind, id, style, heading, line, suffix } = item.row;
   return (
-    <li class="qm-row">
+    <li class="qm-row" role={item.role} aria-posinset={item.at} aria-setsize={item.size}>
       <a class="qm-row-link" href={href} data-kind={kind} data-id={id}>
         <span class="qm-thumb" ref={(element) => element.setAttribute('style', style)}></span>
         <div class="qm-row-heading qm-rich" ref={(element) => put(element, heading, '')}></div>
@@ -32,9 +40,82 @@ function Row(row) {
   );
 }
 
-function Divider(row) {
-  const text = row.divider;
-  return <li class="qm-divider">{text}</li>;
+function Divider(item) {
+  const text = item.row.divider;
+  return (
+    <li class="qm-divider" role={item.role}>
+      {text}
+    </li>
+  );
+}
+
+const Item = (item) => (item.row.divider === undefined ? Row(item) : Divider(item));
+
+function Block(block) {
+  return (
+    <li
+      class="qm-rows"
+      role="none"
+      ref={(element) => {
+        if (block.items.length !== BLOCK_ROWS)
+          element.setAttribute('style', `contain-intrinsic-block-size:auto ${block.items.length * ROW_HEIGHT}px`);
+      }}
+    >
+      <ul role="none">
+        <For each={block.items}>{Item}</For>
+      </ul>
+    </li>
+  );
+}
+
+function Group(group) {
+  return (
+    <li class="qm-group" role="none">
+      <ul role="none">
+        {Item(group.divider)}
+        <For each={group.blocks}>{Block}</For>
+      </ul>
+    </li>
+  );
+}
+
+const Top = (node) =>
+  node.blocks !== undefined ? Group(node) : node.items !== undefined ? Block(node) : Item(node);
+
+/**
+ * The list's top level as the app lays it out: a short list's rows as they are; a long list's in blocks,
+ * each month's blocks in a group after its divider. The last row (suggestion or no-match) stands after
+ * them, drawn apart.
+ */
+function layOut(rows, isLong) {
+  let count = 0;
+  for (const row of rows) if (row.divider === undefined) count += 1;
+  const size = isLong ? String(count) : undefined;
+  const role = isLong ? 'listitem' : undefined;
+  const top = [];
+  let group;
+  let block;
+  let at = 0;
+  for (const row of rows) {
+    if (row.divider !== undefined) {
+      group = { divider: { row, role }, blocks: [] };
+      top.push(group);
+      block = undefined;
+      continue;
+    }
+    at += 1;
+    const item = { row, role, at: isLong ? String(at) : undefined, size };
+    if (!isLong) {
+      top.push(item);
+      continue;
+    }
+    if (block === undefined || block.items.length === BLOCK_ROWS) {
+      block = { items: [] };
+      (group?.blocks ?? top).push(block);
+    }
+    block.items.push(item);
+  }
+  return isLong ? top : top.map((node) => node.divider ?? node);
 }
 
 /**
@@ -83,9 +164,12 @@ function mount(list, { rows, test, sort, suggestion, noMatch }) {
       }
       return out;
     });
+    // The rows after the entries count among the list's rows for whether it is long, not among its entries.
+    const isLong = createMemo(() => shown().length + 1 > BLOCK_ROWS);
+    const top = createMemo(() => layOut(shown(), isLong()));
     return (
       <>
-        <For each={shown()}>{(row) => (row.divider === undefined ? Row(row) : Divider(row))}</For>
+        <For each={top()}>{Top}</For>
         <Show when={shown().length === 0}>
           <li class="qm-row">
             <div class="qm-row-text">
@@ -94,7 +178,7 @@ function mount(list, { rows, test, sort, suggestion, noMatch }) {
             </div>
           </li>
         </Show>
-        <li class="qm-row is-highlighted">
+        <li class="qm-row is-highlighted" role={isLong() ? 'listitem' : undefined}>
           <a class="qm-row-link" href="#suggest">
             <span class="qm-thumb" style='background-image:url("images/icon.png")'></span>
             <div class="qm-row-heading qm-rich" ref={(element) => put(element, suggestion[0], '')}></div>
