@@ -314,7 +314,14 @@ async function busyTime(cdp, run) {
 export const PEERS = ['app', 'solid', 'innerHTML'];
 
 /** Every operation for one list, size and CPU rate, in a page of its own. */
-export async function benchList(browser, appUrl, solidCode, which, count, { runs, throttle, ops = OPERATIONS }) {
+export async function benchList(
+  browser,
+  appUrl,
+  solidCode,
+  which,
+  count,
+  { runs, throttle, ops = OPERATIONS },
+) {
   const { context, page, cdp } = await openPage(browser, listFeed(which, count));
   try {
     await openList(page, appUrl, which);
