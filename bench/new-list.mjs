@@ -1,7 +1,8 @@
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, MessageChannel */
 // A first visit to a list: from the reply's last byte to the painted first screen and to the whole list
 // painted, with the longest task meanwhile, against one innerHTML of the very markup the list ends with
-// (parsed, laid out and painted in the same page). Several builds take turns run by run, so a before and
+// (parsed, laid out and painted in the same page) and against the Solid peer drawing the same DOM from
+// prepared rows in the same page. Several builds take turns run by run, so a before and
 // an after meet the same load.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
