@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MessageChannel, CSSStyleSheet */
+/* global window, document, performance, requestAnimationFrame, MessageChannel */
 // List drawing against its peers, to the paint. Each change is made at the start of a frame (in a
 // requestAnimationFrame callback) and measured as the main thread's busy time from then to the end of the
 // rendering of that frame and of the two frames after it, where rows that content-visibility brings into
@@ -10,11 +10,12 @@ import { categoryList, eventFilters, eventSummaries, placeFilters, placeSummarie
 const CATEGORY = 9001;
 
 /** The changes measured, each from its start state to its end state. */
-export const OPERATIONS = ['create', 'replace', 'filter', 'unfilter', 'sort', 'search', 'keep'];
+export const OPERATIONS = ['create', 'replace', 'region', 'filter', 'unfilter', 'sort', 'search', 'keep'];
 
 export const OPERATION_NAMES = {
   create: 'create (empty list to all rows)',
   replace: 'full replace (every row new)',
+  region: 'region change (one region of all)',
   filter: 'filter (about half kept)',
   unfilter: 'unfilter (back to all)',
   sort: 'sort change (nearest first to A–Z)',
@@ -25,15 +26,6 @@ export const OPERATION_NAMES = {
 // ---- In the page. Installed once; node calls into it by name.
 
 export function installPageBench({ which }) {
-  // Solid draws the rows straight into the list, each its own skip root, as the app did before it drew
-  // long lists in blocks: what a keyed framework's list of rows would use.
-  // A constructed style sheet: the page's content policy refuses a style element.
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(
-    '.qm-peer > .qm-row { content-visibility: auto; contain-intrinsic-block-size: auto 78px; }',
-  );
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-
   const app = window.__qmApp;
   const solid = window.__qmSolid;
   const LISTS = {
@@ -122,6 +114,7 @@ export function installPageBench({ which }) {
       { ...ALL, data: 'fresh' },
     ],
     replace: [ALL, { ...ALL, data: 'other' }],
+    region: [ALL, { ...ALL, location: 1 }],
     filter: [ALL, { ...ALL, ticks: half }],
     unfilter: [{ ...ALL, ticks: half }, ALL],
     sort: [ALL, { ...ALL, sort: 1 }],
@@ -183,7 +176,6 @@ export function installPageBench({ which }) {
       prepare(op) {
         mounted?.dispose();
         list.replaceChildren();
-        list.classList.add('qm-peer');
         const [start] = STATES[op];
         mounted = solid.mount(list, {
           rows: start.data === 'empty' ? [] : solidRows[start.data],
@@ -204,7 +196,6 @@ export function installPageBench({ which }) {
       finish() {
         mounted?.dispose();
         mounted = undefined;
-        list.classList.remove('qm-peer');
       },
     },
     innerHTML: {
@@ -263,16 +254,10 @@ export function installPageBench({ which }) {
         app.finishRows(list);
         markup[op].end = list.innerHTML;
       }
-      // The rows as a reader meets them, whatever holds them and whatever places they announce.
-      const rows = [...list.querySelectorAll('li:not([role="none"])')].map((row) => {
-        const copy = row.cloneNode(true);
-        copy.removeAttribute('role');
-        copy.removeAttribute('aria-posinset');
-        copy.removeAttribute('aria-setsize');
-        return copy.outerHTML;
-      });
+      // The whole list as it stands: blocks, groups, the places the rows tell and every attribute.
+      const html = list.innerHTML;
       PEERS[peer].finish?.();
-      return { html: rows.join('\n'), rows: rowCount() };
+      return { html, rows: rowCount() };
     },
   };
 }
@@ -329,7 +314,14 @@ async function busyTime(cdp, run) {
 export const PEERS = ['app', 'solid', 'innerHTML'];
 
 /** Every operation for one list, size and CPU rate, in a page of its own. */
-export async function benchList(browser, appUrl, solidCode, which, count, { runs, throttle }) {
+export async function benchList(
+  browser,
+  appUrl,
+  solidCode,
+  which,
+  count,
+  { runs, throttle, ops = OPERATIONS },
+) {
   const { context, page, cdp } = await openPage(browser, listFeed(which, count));
   try {
     await openList(page, appUrl, which);
@@ -341,7 +333,7 @@ export async function benchList(browser, appUrl, solidCode, which, count, { runs
     await page.evaluate(installPageBench, { which });
     const shares = await page.evaluate(() => window.__qmB.shares);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const operations = OPERATIONS.filter((op) => op !== 'sort' || which === 'places');
+    const operations = ops.filter((op) => op !== 'sort' || which === 'places');
     const once = async (peer, op) => {
       await page.evaluate(([p, o]) => window.__qmB.prepare(p, o), [peer, op]);
       await cdp.send('HeapProfiler.collectGarbage');

@@ -1,7 +1,8 @@
-/* global document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, MessageChannel */
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, MessageChannel */
 // A first visit to a list: from the reply's last byte to the painted first screen and to the whole list
 // painted, with the longest task meanwhile, against one innerHTML of the very markup the list ends with
-// (parsed, laid out and painted in the same page). Several builds take turns run by run, so a before and
+// (parsed, laid out and painted in the same page) and against the Solid peer drawing the same DOM from
+// prepared rows in the same page. Several builds take turns run by run, so a before and
 // an after meet the same load.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -76,6 +77,69 @@ async function timeInnerHtml({ listId }) {
   return end - start;
 }
 
+/**
+ * The Solid peer drawing the same list from prepared rows (each row's sanitized texts, picture, link and
+ * month read off the app's final list, as a store would hand them over): to its painted frame, which is
+ * its first screen and its whole list at once. Gives the time and whether it drew the app's very DOM.
+ */
+async function timeSolid({ listId }) {
+  const list = document.getElementById(listId);
+  const markup = list.innerHTML;
+  const rows = [];
+  let month;
+  for (const item of list.querySelectorAll('li:not([role="none"])')) {
+    if (item.classList.contains('qm-divider')) {
+      month = item.textContent;
+      continue;
+    }
+    const link = item.querySelector('a.qm-row-link[data-kind]');
+    if (link === null) continue;
+    const [thumb, heading, line] = link.children;
+    const box = line.querySelector('.qm-suffix');
+    let text = line.innerHTML;
+    let suffix = '';
+    if (box !== null) {
+      text = text.slice(0, text.lastIndexOf('<span class="qm-suffix">'));
+      const space = /\s*$/.exec(text)[0];
+      text = text.slice(0, text.length - space.length);
+      suffix = space + box.textContent;
+    }
+    rows.push({
+      href: link.getAttribute('href'),
+      kind: link.dataset.kind,
+      id: link.dataset.id,
+      style: thumb.getAttribute('style'),
+      heading: heading.innerHTML,
+      line: text,
+      suffix,
+      month,
+      monthText: month,
+    });
+  }
+  const last = list.lastElementChild.querySelectorAll('.qm-rich');
+  const suggestion = [last[0].innerHTML, last[1].innerHTML];
+  list.replaceChildren();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+  const start = performance.now();
+  const mounted = window.__qmSolid.mount(list, {
+    rows,
+    test: () => true,
+    sort: 'feed',
+    suggestion,
+    noMatch: '',
+  });
+  const end = await new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+  const isSame = list.innerHTML === markup;
+  mounted.dispose();
+  return { solid: end - start, isSame };
+}
+
 // ---- In node.
 
 /** Builds the app as it stood at git revision `rev` into a temporary folder; gives the folder. */
@@ -111,7 +175,7 @@ function eventFeed(count) {
       : undefined;
 }
 
-async function oneVisit(browser, appUrl, which, count, throttle) {
+async function oneVisit(browser, appUrl, which, count, throttle, solidCode) {
   const answer = which === 'places' ? listFeed('places', count) : eventFeed(count);
   const { context, page, cdp } = await openPage(browser, answer);
   try {
@@ -135,14 +199,23 @@ async function oneVisit(browser, appUrl, which, count, throttle) {
     const limit = await page.evaluate(timeInnerHtml, {
       listId: which === 'places' ? 'lvPlaces' : 'lvEvents',
     });
-    return { ...visit, limit };
+    let solid = Number.NaN;
+    if (solidCode !== undefined) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      // Evaluated through the DevTools protocol, which the page's content policy does not cover.
+      await page.evaluate(solidCode);
+      const peer = await page.evaluate(timeSolid, { listId: which === 'places' ? 'lvPlaces' : 'lvEvents' });
+      if (!peer.isSame) throw new Error(`${count} ${which}: the Solid peer drew other markup than the app`);
+      solid = peer.solid;
+    }
+    return { ...visit, limit, solid };
   } finally {
     await context.close();
   }
 }
 
 /** Each build in turn, `runs` times, for each list, size and CPU rate. */
-export async function benchNewList(browser, apps, { runs, sizes, lists, rates }) {
+export async function benchNewList(browser, apps, { runs, sizes, lists, rates, solidCode }) {
   const results = [];
   for (const which of lists) {
     for (const count of sizes) {
@@ -152,7 +225,7 @@ export async function benchNewList(browser, apps, { runs, sizes, lists, rates })
         for (let run = 0; run < runs; run += 1) {
           const order = run % 2 === 0 ? apps : [...apps].reverse();
           for (const app of order)
-            all.get(app.name).push(await oneVisit(browser, app.url, which, count, throttle));
+            all.get(app.name).push(await oneVisit(browser, app.url, which, count, throttle, solidCode));
         }
         for (const app of apps) {
           const visits = all.get(app.name);
@@ -166,6 +239,7 @@ export async function benchNewList(browser, apps, { runs, sizes, lists, rates })
             whole: pick('whole'),
             longest: pick('longest'),
             limit: pick('limit'),
+            solid: pick('solid'),
           });
         }
       }

@@ -8,6 +8,7 @@
 //                      [--paint-runs 9] [--against main] [--new-sizes 1000,10000] [--new-lists places,events]
 //                      [--tap-delays 0,1000,2000] [--reply-runs 3] [--reply-lists news,places] [--reply-shapes 0,1]
 //                      [--search-sizes 1000,10000] [--map-sizes 1000,10000] [--when-sizes 10000]
+//                      [--ops create,replace,region]
 //
 // --quick: three runs of each change and of each paint, no memory walk, replies or search; a few minutes.
 import { readFileSync } from 'node:fs';
@@ -35,6 +36,7 @@ const isQuick = flag('quick');
 const runs = Number(option('runs', isQuick ? '3' : '7'));
 const sizes = option('sizes', '1000,10000').split(',').map(Number);
 const lists = option('lists', 'places,events').split(',');
+const ops = option('ops', OPERATIONS.join(',')).split(',');
 const navigations = Number(option('navigations', '200'));
 const rates = option('cpu', '1,4').split(',').map(Number);
 const paintRuns = Number(option('paint-runs', isQuick ? '3' : '9'));
@@ -228,11 +230,13 @@ try {
         sizes: newSizes,
         lists: newLists,
         rates,
+        solidCode: await buildSolidPeer(),
       });
       console.log(
         `First visit to a list, every row new: ms from the reply's last byte to the first screen painted and ` +
-          `to the whole list painted, the longest task, and one innerHTML of the final markup to its painted ` +
-          `frame (medians of ${runs}, the builds taking turns):`,
+          `to the whole list painted, the longest task, one innerHTML of the final markup to its painted ` +
+          `frame, and the Solid peer drawing the same DOM from prepared rows to its painted frame (medians of ` +
+          `${runs}, the builds taking turns):`,
       );
       printRows([
         [
@@ -245,6 +249,9 @@ try {
           'innerHTML',
           'first ÷',
           'whole ÷',
+          'Solid',
+          'first ÷ Solid',
+          'whole ÷ Solid',
         ],
         ...results.map((r) => [
           r.app,
@@ -256,6 +263,9 @@ try {
           ms(r.limit.median),
           ratio(r.first.median, r.limit.median),
           ratio(r.whole.median, r.limit.median),
+          ms(r.solid.median),
+          ratio(r.first.median, r.solid.median),
+          ratio(r.whole.median, r.solid.median),
         ]),
       ]);
       console.log('');
@@ -314,7 +324,7 @@ try {
             for (const count of sizes) {
               process.stderr.write(`  ${which} ${count} at ${throttle}× ...\n`);
               results.push(
-                await benchList(browser, listsServer.url, solidCode, which, count, { runs, throttle }),
+                await benchList(browser, listsServer.url, solidCode, which, count, { runs, throttle, ops }),
               );
             }
           }
