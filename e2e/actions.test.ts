@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { test, expect, COUNTY_CENTRE, watchProbe } from './fixtures';
-import { openApp, runAxe, settle, showScreen, type Visit } from './screen-walk';
+import { openApp, runAxe, setTextSize, settle, showScreen, type Visit } from './screen-walk';
 
 // Directions, Share and Add to calendar on the detail and map screens, and the user's dot on the maps,
 // against the sample feed.
@@ -229,6 +229,33 @@ test('"Copied" floats over the screen without moving anything, and goes after it
   await page.locator('#eventdirections').tap();
   await expect(status).toHaveText('');
   expect(await boxOf(below)).toEqual(before);
+});
+
+test('at 200 % text, "Copied" shows on the screen when the action row stands at the foot of it', async ({
+  page,
+  context,
+}) => {
+  await withoutWebShare(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/');
+  await setTextSize(page, 32);
+  await openDetail(page, EVENT);
+  // The screen scrolled so that the row ends where the footer begins: below it is out of sight.
+  const footerTop = await page
+    .locator(`#${EVENT.detail} > .qm-footer`)
+    .evaluate((footer) => footer.getBoundingClientRect().top);
+  await page.locator(`#${EVENT.row}`).evaluate((row, edge) => {
+    let scroller = row.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    scroller?.scrollBy({ top: row.getBoundingClientRect().bottom - edge, behavior: 'instant' });
+  }, footerTop);
+  await page.locator('#eventshare').tap();
+  const status = page.locator(`#${EVENT.row}`).getByRole('status');
+  await expect(status).toHaveText('Copied');
+  const box = await boxOf(status);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(footerTop);
 });
 
 test('Add to calendar downloads an iCalendar file the parser reads, and gives its blob address back', async ({

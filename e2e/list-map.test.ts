@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, COUNTY_CENTRE, FEED_ORIGIN } from './fixtures';
 import { comparePhotos, photograph } from './pixels';
-import { openApp, runAxe, showScreen } from './screen-walk';
+import { openApp, runAxe, setTextSize, showScreen } from './screen-walk';
 
 // The map of a whole list: reached from the list's Map control, it shows the entries the list shows, and a
 // tap leads on to an entry as its row does.
@@ -513,6 +513,13 @@ test('a map with nothing on it says so in the list’s words, and failed tiles s
   const [lineBox, failureBox] = [await boxOf(line), await boxOf(failure)];
   expect(inside(lineBox, canvas) && inside(failureBox, canvas)).toBe(true);
   expect(overlaps(lineBox, failureBox)).toBe(false);
+  // In the app's type, as the line above it, not in the map library's own.
+  const typeOf = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontFamily} ${style.fontSize}/${style.lineHeight}`;
+    });
+  expect(await typeOf(failure)).toBe(await typeOf(line));
 
   await map.locator('a[data-back]').tap();
   await search.fill('');
@@ -535,58 +542,69 @@ test('a map with nothing on it says so in the list’s words, and failed tiles s
   expect(overlaps(await boxOf(eventFailure), await boxOf(directions))).toBe(false);
 });
 
-test('the position dot over a group stands above it, and the group’s count stays readable beside it', async ({
-  page,
-  context,
-}) => {
-  const at = { latitude: 52.4, longitude: -1.5 };
-  await servePlaces(
+// The group under the dot, and a little beside it, where its count moves out on a slant; at 200 % text the
+// count is twice the size and must still clear the dot.
+const DOT_OVER_GROUP = [
+  { text: 16, beside: { latitude: 0, longitude: 0 } },
+  { text: 32, beside: { latitude: -0.00005, longitude: -0.0001 } },
+];
+
+for (const { text, beside } of DOT_OVER_GROUP) {
+  test(`at ${(text / 16) * 100} % text, the position dot over a group stands above it, and the group’s count stays readable beside it`, async ({
     page,
-    ['Mill', 'Barn', 'Loft'].map((title, i) => ({
-      PageID: 3900 + i,
-      AppTitle: `${title} Cottage`,
-      Subtitle: 'Rooms',
-      AppImageURL: '',
-      AppCats: ',1,41,',
-      AppLat: String(at.latitude),
-      AppLng: String(at.longitude),
-    })),
-  );
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(at);
-  await openPlacesToStay(page, 3);
-  await page.locator('#places-map-link').tap();
-  const map = page.locator('#placesmap');
-  const group = map.getByRole('button', { name: '3 places' });
-  const dot = map.getByRole('img', { name: 'Your position' });
-  await expect(group).toBeVisible();
-  await expect(dot).toBeVisible();
-  const [groupBox, dotBox] = [await boxOf(group), await boxOf(dot)];
-  expect(overlaps(groupBox, dotBox)).toBe(true);
-  // The dot is painted over the group: the pixel at its middle is its own violet.
-  const middle = await page.screenshot({
-    clip: { x: dotBox.x + dotBox.width / 2 - 1, y: dotBox.y + dotBox.height / 2 - 1, width: 2, height: 2 },
-    scale: 'css',
+    context,
+  }) => {
+    const at = { latitude: 52.4, longitude: -1.5 };
+    await servePlaces(
+      page,
+      ['Mill', 'Barn', 'Loft'].map((title, i) => ({
+        PageID: 3900 + i,
+        AppTitle: `${title} Cottage`,
+        Subtitle: 'Rooms',
+        AppImageURL: '',
+        AppCats: ',1,41,',
+        AppLat: String(at.latitude + beside.latitude),
+        AppLng: String(at.longitude + beside.longitude),
+      })),
+    );
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(at);
+    await page.goto('/');
+    await setTextSize(page, text);
+    await openPlacesToStay(page, 3);
+    await page.locator('#places-map-link').tap();
+    const map = page.locator('#placesmap');
+    const group = map.getByRole('button', { name: '3 places' });
+    const dot = map.getByRole('img', { name: 'Your position' });
+    await expect(group).toBeVisible();
+    await expect(dot).toBeVisible();
+    const [groupBox, dotBox] = [await boxOf(group), await boxOf(dot)];
+    expect(overlaps(groupBox, dotBox)).toBe(true);
+    // The dot is painted over the group: the pixel at its middle is its own violet.
+    const middle = await page.screenshot({
+      clip: { x: dotBox.x + dotBox.width / 2 - 1, y: dotBox.y + dotBox.height / 2 - 1, width: 2, height: 2 },
+      scale: 'css',
+    });
+    const seen = await page.evaluate(async (data) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
+      const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context2d.drawImage(picture, 0, 0);
+      return [...context2d.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, middle.toString('base64'));
+    expect(seen).toEqual([0x6a, 0x1b, 0x9a]);
+    // The count stands clear of the dot and its halo, whole and in view.
+    const count = group.locator('.qm-pin-group-count');
+    await expect(count).toHaveText('3');
+    const countBox = await boxOf(count);
+    const halo = { x: dotBox.x - 7, y: dotBox.y - 7, width: dotBox.width + 14, height: dotBox.height + 14 };
+    expect(overlaps(countBox, halo)).toBe(false);
+    expect(inside(countBox, await boxOf(map.locator('.qm-map-canvas')))).toBe(true);
   });
-  const seen = await page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
-    const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context2d.drawImage(picture, 0, 0);
-    return [...context2d.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-  }, middle.toString('base64'));
-  expect(seen).toEqual([0x6a, 0x1b, 0x9a]);
-  // The count stands clear of the dot and its halo, whole and in view.
-  const count = group.locator('.qm-pin-group-count');
-  await expect(count).toHaveText('3');
-  const countBox = await boxOf(count);
-  const halo = { x: dotBox.x - 7, y: dotBox.y - 7, width: dotBox.width + 14, height: dotBox.height + 14 };
-  expect(overlaps(countBox, halo)).toBe(false);
-  expect(inside(countBox, await boxOf(map.locator('.qm-map-canvas')))).toBe(true);
-});
+}
 
 test('a card’s distance stays in one piece on phones of every width', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);

@@ -74,11 +74,26 @@ function clearStatus(status: Element | null | undefined): void {
   if (status.textContent !== '') status.textContent = '';
 }
 
+/** Whether `status` ends past what its screen shows: below the footer, or below the screen's foot. */
+function isPastFoot(status: Element): boolean {
+  const screen = status.closest('.qm-screen');
+  const footer = screen?.querySelector(':scope > .qm-footer');
+  const foot = Math.min(
+    document.documentElement.clientHeight,
+    screen?.getBoundingClientRect().bottom ?? Infinity,
+    footer?.getBoundingClientRect().top ?? Infinity,
+  );
+  return status.getBoundingClientRect().bottom > foot;
+}
+
 function sayCopied(kind: ItemKind): void {
   const status = statusOf(kind);
   if (!status) return;
   clearStatus(status);
+  status.classList.remove('is-above');
   status.textContent = COPIED_TEXT;
+  // Under the row, unless that is out of sight, as when large text has scrolled the row to the screen's foot.
+  if (isPastFoot(status)) status.classList.add('is-above');
   statusTimers.set(
     status,
     timer.start(COPIED_MS, () => clearStatus(status)),

@@ -44,8 +44,8 @@ const REACH = { up: 44, side: 27, down: 27 };
 const GAP = 6;
 /** How far the position dot reaches from its point, its halo included. */
 const DOT_REACH = 16;
-/** How far a count moved out from under the dot reaches from its middle, and a little room. */
-const MOVED_COUNT_REACH = 24;
+/** Room between a count moved out from under the dot and the dot's halo. */
+const MOVED_COUNT_ROOM = 8;
 
 /** Raised over the single pins around it: a group hides more. */
 const GROUP_Z = 1000;
@@ -150,7 +150,13 @@ function moveCountsClearOfDot(groups: PinGroups): void {
       continue;
     }
     const away = apart < 1 ? point(0, -1) : centre.subtract(dotAt).divideBy(apart);
-    const moved = dotAt.add(away.multiplyBy(DOT_REACH + MOVED_COUNT_REACH)).subtract(centre);
+    // Measured, not assumed: the count grows with the reader's text size, and on a slant its corner is
+    // what comes nearest the dot.
+    const reach = Math.min(
+      away.x === 0 ? Infinity : count.offsetWidth / 2 / Math.abs(away.x),
+      away.y === 0 ? Infinity : count.offsetHeight / 2 / Math.abs(away.y),
+    );
+    const moved = dotAt.add(away.multiplyBy(DOT_REACH + reach + MOVED_COUNT_ROOM)).subtract(centre);
     count.style.transform = `translate(${Math.round(moved.x)}px, ${Math.round(moved.y)}px)`;
   }
 }
