@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, FEED_ORIGIN } from './fixtures';
+import { test, expect, FEED_ORIGIN, sealNetwork } from './fixtures';
 
 // A first visit to a long list: its first screen comes with the reply and the rest after, and neither a
 // list of the most entries a list keeps nor a reply at the size cap holds the page for long.
@@ -146,22 +146,51 @@ test('a place reply at the size cap holds the page at most 200 ms at a time', as
   expect(await longestTask(page)).toBeLessThan(200);
 });
 
-test('every entry of a list of ten thousand is in the accessibility tree before it is scrolled to', async ({
-  page,
-}) => {
-  // Chromium's tree holds the rows of a few dozen blocks that content-visibility skips, not all of them:
-  // the rows far down come in as they are scrolled near. Kept as a known gap until the tree holds them.
-  test.fail();
-  test.setTimeout(60_000);
-  await answer(page, { 'eventslist.asp': { EventList: events(ENTRIES), EventFilterList: [] } });
-  await page.goto('/');
-  await page.locator('#home a[href="#whatson"]').click();
-  await isWhole(page, 'lvEvents');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Accessibility.enable');
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  const names = new Set(nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value)));
-  expect(names.has('Event 11')).toBe(true);
-  expect(names.has('Event 5001')).toBe(true);
-  expect(names.has(`Event ${ENTRIES - 1}`)).toBe(true);
+/**
+ * A page in a browser whose accessibility is on as a screen reader turns it on. Chromium builds the rows of
+ * a block that content-visibility skips into its tree only then: a DevTools session asking for the tree
+ * alone does not, and meets no more than the blocks drawn so far.
+ */
+const readerTest = test.extend<{ readerPage: Page }>({
+  readerPage: async (
+    { playwright, launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale },
+    use,
+  ) => {
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--force-renderer-accessibility=screen-reader'],
+    });
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+    });
+    await sealNetwork(context);
+    await use(await context.newPage());
+    await browser.close();
+  },
 });
+
+readerTest(
+  'a reader stepping through a list of ten thousand meets every entry in order before it is scrolled to',
+  async ({ readerPage: page }) => {
+    test.setTimeout(60_000);
+    await answer(page, { 'eventslist.asp': { EventList: events(ENTRIES), EventFilterList: [] } });
+    await page.goto('/');
+    await page.locator('#home a[href="#whatson"]').click();
+    await isWhole(page, 'lvEvents');
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    // What next-item steps through: the nodes the tree does not pass over, in its order.
+    const entries = nodes
+      .filter((node) => !node.ignored && node.role?.value === 'link')
+      .map((node) => /^Event (\d+)/.exec(String(node.name?.value))?.[1])
+      .filter((number) => number !== undefined)
+      .map(Number);
+    expect(entries).toEqual(Array.from({ length: ENTRIES }, (_, i) => i));
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+  },
+);
