@@ -124,6 +124,24 @@ for (const item of ITEMS) {
   });
 }
 
+test('an item’s address typed into a guide already open shows the item above its section, with Back through both', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#home a[href="#news"]').tap();
+  await expect(page.locator('#lvNews a[data-kind]').first()).toBeVisible();
+  await page.evaluate(() => {
+    location.hash = '#event/2001';
+  });
+  await expect(page.locator('#eventTitle')).not.toHaveText('');
+  expect(await shownScreen(page)).toEqual(['whatsonevent']);
+  for (const back of ['whatson', 'home']) {
+    await page.goBack();
+    await expect(page.locator(`#${back}`)).toBeVisible();
+    expect(await shownScreen(page)).toEqual([back]);
+  }
+});
+
 test('an event the feed does not know shows the event’s Error block with Try again', async ({ page }) => {
   await page.goto('/#event/999999');
   await expect(page.locator('#whatsonevent')).toBeVisible();

@@ -2,6 +2,7 @@ import { GetGPS, resetPosition } from '../location/position';
 import {
   APP_TITLE,
   currentScreen,
+  onForeignEntry,
   onScreenShown,
   registerScreen,
   setScreenTitle,
@@ -222,6 +223,8 @@ export function startApp(root: HTMLElement, source: ContentSource = loadContent)
       startScreens(tapped, ['home']);
     }
     hasBegun = true;
+    // An item's address typed in while the guide runs opens the item, as one the shell hands over does.
+    onForeignEntry(handOver);
     readAddress();
     if (content) content.preloadStreetMaps();
     // Home stands in the page, painted already, so the screens' code is asked for at once: a tap the moment

@@ -191,10 +191,23 @@ function onPopState(event: PopStateEvent): void {
     if (id !== current) transition(id, 'traverse');
     return;
   }
-  // An entry left from before a reload, or one typed in: start again from home.
+  // An entry left from before a reload, or one typed in: start again from home, then let the app read the
+  // address it was opened with (a link to an item, say), which showing home writes over.
+  const address = location.href;
   depth = 0;
   stack.length = 0;
   transition('home', 'replace');
+  foreignEntryListener(address);
+}
+
+let foreignEntryListener: (address: string) => void = () => {};
+
+/**
+ * Called with its address after the browser came to an entry the app did not write (an address typed in
+ * while the guide runs) and home was shown for it.
+ */
+export function onForeignEntry(listener: (address: string) => void): void {
+  foreignEntryListener = listener;
 }
 
 /**
@@ -231,6 +244,7 @@ export function navigateThrough(through: readonly string[], id: string): void {
 /** Forgets all screens and history; for tests that build the app afresh. */
 export function resetScreens(): void {
   window.removeEventListener('popstate', onPopState);
+  foreignEntryListener = () => {};
   handlers.clear();
   stack.length = 0;
   depth = 0;
