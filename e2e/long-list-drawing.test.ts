@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, FEED_ORIGIN, sealNetwork } from './fixtures';
+import { test, expect, FEED_ORIGIN, sealNetwork, watchLongTasks } from './fixtures';
 
 // A first visit to a long list: its first screen comes with the reply and the rest after, and neither a
 // list of the most entries a list keeps nor a reply at the size cap holds the page for long.
@@ -55,19 +55,6 @@ async function answer(page: Page, documents: Record<string, unknown>): Promise<v
   });
 }
 
-/** Watches the main thread's long tasks from now on, into `window.longTasks`. */
-const watchLongTasks = (page: Page) =>
-  page.evaluate(() => {
-    const tasks: number[] = [];
-    Object.assign(window, { longTasks: tasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-
-const longestTask = (page: Page) =>
-  page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
-
 const isWhole = (page: Page, listId: string) =>
   page.waitForFunction((id) => !document.querySelector(`#${id} .qm-rows-coming`), listId, {
     timeout: 20_000,
@@ -80,7 +67,7 @@ test('a list of ten thousand events shows its first screen with its count and pl
   await answer(page, { 'eventslist.asp': { EventList: events(ENTRIES), EventFilterList: [] } });
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
-  await watchLongTasks(page);
+  const longestHold = await watchLongTasks(page);
   // What the first frame with rows shows: the places its rows tell, and how tall the list stands.
   const first = page.evaluate(
     () =>
@@ -120,7 +107,7 @@ test('a list of ten thousand events shows its first screen with its count and pl
   await expect(last).toHaveAttribute('aria-setsize', '10000');
   await expect(list.locator('.qm-divider[aria-setsize], .is-highlighted[aria-setsize]')).toHaveCount(0);
   // No slice held the page: the longest task is the reply's own.
-  expect(await longestTask(page)).toBeLessThan(200);
+  expect(await longestHold()).toBeLessThan(200);
 });
 
 test('a place reply at the size cap holds the page at most 200 ms at a time', async ({ page }) => {
@@ -138,12 +125,12 @@ test('a place reply at the size cap holds the page at most 200 ms at a time', as
   await page.goto('/');
   await page.locator('#home a[href="#placetypes"]').click();
   await page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').waitFor();
-  await watchLongTasks(page);
+  const longestHold = await watchLongTasks(page);
   await page.locator('#lvPlaceTypes a[data-kind="placeTypeLink"]').click();
   await expect(page.locator('#lvPlaces a[data-kind="placeLink"]').first()).toBeVisible();
   await isWhole(page, 'lvPlaces');
   await expect(page.locator('#lvPlaces .qm-left-out')).toContainText('more not shown');
-  expect(await longestTask(page)).toBeLessThan(200);
+  expect(await longestHold()).toBeLessThan(200);
 });
 
 /**
