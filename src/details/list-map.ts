@@ -1,5 +1,6 @@
 import { idText, type RichText } from '../feed';
 import { calcEventDistance, calcOfferDistance, calcPlaceDistance, distanceText } from '../lists/item-lists';
+import { formatCount } from '../lists/left-out';
 import { eventShownTest, offerShownTest, placeShownTest } from '../lists/shown-tests';
 import { NO_DISTANCE } from '../location/distance';
 import { usablePoint } from '../location/numbers';
@@ -292,12 +293,6 @@ function entryLinkHtml(screen: ListMapScreen, entry: ListMapEntry, className: st
 }
 
 /**
- * A count with its thousands marked, "9,800". Written out rather than asked of the browser's number formats,
- * whose first use in a page costs tens of milliseconds, all of it inside the tap that opens the card.
- */
-const withCommas = (count: number) => String(count).replace(/\B(?=(\d{3})+$)/g, ',');
-
-/**
  * The small card of a tapped pin: the entry's plain title and line, which opens the entry as its row does;
  * for a group that no zoom can part, its entries as a short list of such links, the rest counted.
  */
@@ -322,9 +317,9 @@ function showCard(screen: ListMapScreen, card: Card, isFocused = true): void {
     const count = card.indices.length;
     element.innerHTML =
       `<div class="qm-list-map-card-group">` +
-      `<p class="qm-list-map-card-head">${withCommas(count)} ${screen.noun[1]} here</p>` +
+      `<p class="qm-list-map-card-head">${formatCount(count)} ${screen.noun[1]} here</p>` +
       `<ul class="qm-list-map-card-entries">${named.join('')}</ul>` +
-      (rest > 0 ? `<p class="qm-list-map-card-rest">and ${withCommas(rest)} more</p>` : '') +
+      (rest > 0 ? `<p class="qm-list-map-card-rest">and ${formatCount(rest)} more</p>` : '') +
       `</div>${closeButtonHtml}`;
     markOpenPin(pins, { kind: 'group', member: first, count });
   }

@@ -4,10 +4,12 @@ import { leftOutOf } from '../stores';
 // The last row of a list whose reply held more entries than a list keeps: drawing them all would hold
 // the phone for minutes, so they were dropped when stored, and the list says how many.
 
-// Made at first use: the first number format of a page loads the locale's data, which held the screens'
-// code for a tenth of a second on a slow phone as it arrived, for a row few lists ever show.
-let counts: Intl.NumberFormat | undefined;
-const formatCount = (count: number) => (counts ??= new Intl.NumberFormat('en-GB')).format(count);
+/**
+ * A count with its thousands marked, "12,345". Written out rather than asked of the browser's number
+ * formats, whose first use in a page loads the locale's data: a tenth of a second on a slow phone, inside
+ * whatever step first shows a count.
+ */
+export const formatCount = (count: number): string => String(count).replace(/\B(?=(\d{3})+$)/g, ',');
 
 /** "12,345 more not shown", or nothing when the list kept every entry. */
 export function leftOutText(list: readonly unknown[]): string {
